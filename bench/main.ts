@@ -1,0 +1,28 @@
+// `npm run bench`: the figures a phone feels. Not a test: it measures and prints.
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildServer } from '../server/app'
+import { launchBrowser } from '../e2e/browser'
+import { firstLoadSizes, kib } from './size'
+import { firstPageTimes } from './startup'
+import { median, ms, percentile } from './stats'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const dist = join(root, 'dist')
+
+const sizes = firstLoadSizes(dist)
+console.log(`first-load JavaScript: ${kib(sizes.js.raw)} raw, ${kib(sizes.js.gzip)} gzip (${sizes.js.files.length} files)`)
+console.log(`first-load CSS:        ${kib(sizes.css.raw)} raw, ${kib(sizes.css.gzip)} gzip (${sizes.css.files.length} files)`)
+
+const server = await buildServer({ db: ':memory:', staticDir: dist })
+await server.listen({ port: 0, host: '127.0.0.1' })
+const address = server.server.address()
+const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+const browser = await launchBrowser()
+try {
+  const times = await firstPageTimes(browser, origin, 9)
+  console.log(`navigation to first page shown: median ${ms(median(times))}, p90 ${ms(percentile(times, 90))} over ${times.length} runs`)
+} finally {
+  await browser.close()
+  await server.close()
+}

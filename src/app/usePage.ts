@@ -1,0 +1,20 @@
+// How a view gets its page model: the frame hands down the page's context, the view creates
+// the model from it, and the page stack runs the model's hooks once the view is mounted.
+import { inject, onMounted, type InjectionKey } from 'vue'
+import type { PageContext, PageModel } from '../core/context'
+import type { PageHooks } from '../platform/types'
+
+export interface PageHost {
+  ctx: PageContext
+  attach(hooks: PageHooks): void
+}
+
+export const pageHostKey: InjectionKey<PageHost> = Symbol('page host')
+
+export function usePage<M extends PageModel>(factory: (ctx: PageContext) => M): M {
+  const host = inject(pageHostKey)
+  if (!host) throw new Error('usePage outside a page frame')
+  const model = factory(host.ctx)
+  onMounted(() => host.attach(model))
+  return model
+}

@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush } from '../platform/testing/double'
+import { createTestApp } from '../testing/testApp'
+import { launch } from './launch'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+function start(storage: Record<string, unknown>, network = 'wifi') {
+  const app = createTestApp({ storage })
+  app.double.system.network = network
+  app.double.reply('shop/shang_status', { body: { error_code: 0 } })
+  app.double.reply('shop/show_shop_qianyue', { body: { error_code: 0 } })
+  launch({ platform: app.double.platform, req: app.req, channel: app.ctx.channel })
+  return app
+}
+
+describe('launch routing', () => {
+  it.each([
+    ['fresh install goes to the guide even with a stored id', { uid: 'm1' }, '/pages/guide/guide'],
+    ['guide left, no id: sign-in', { launchFlag: true }, '/pages/logindengji/logindengji'],
+    ['guide left, empty id: sign-in', { launchFlag: true, uid: '' }, '/pages/logindengji/logindengji'],
+  ])('%s, without any request', async (_name, storage, url) => {
+    const { double } = start(storage)
+    await flush()
+    expect(double.navCalls).toEqual([{ kind: 'reLaunch', url }])
+    expect(double.requests).toEqual([])
+  })
+
+  it('a stored merchant runs the gate and opens and binds the channel', async () => {
+    const { double } = start({ launchFlag: true, uid: 'm1' })
+    await flush()
+    expect(double.navCalls).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }])
+    expect(double.socket.closes).toBe(1)
+    expect(double.socket.connects).toEqual(['ws://sandbox.test/notify'])
+    double.socket.emit('open')
+    await flush()
+    expect(double.socket.sent).toEqual(['{"uid":"kfm1","type":"bind"}'])
+  })
+
+  it('an open channel is only probed', async () => {
+    const app = createTestApp({ storage: { launchFlag: true, uid: 'm1' } })
+    app.double.socket.open = true
+    launch({ platform: app.double.platform, req: app.req, channel: app.ctx.channel })
+    await flush()
+    expect(app.double.socket.sent).toEqual(['ping'])
+    expect(app.double.socket.connects).toEqual([])
+  })
+})
+
+describe('network check', () => {
+  it('a slow network shows the toast and still routes', async () => {
+    const { double } = start({ launchFlag: true, uid: 'm1' }, '2g')
+    await flush()
+    expect(double.toasts).toEqual([{ title: '网络环境较差，请检查您的网络', icon: 'none' }])
+    expect(double.navCalls).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }])
+  })
+
+  it('no network: the dialog has only a confirm button, and confirming quits', async () => {
+    const { double } = start({ launchFlag: true }, 'none')
+    await flush()
+    expect(double.modals).toEqual([{ title: '提示', content: '未查到网络连接，请检查您的网络', showCancel: false }])
+    expect(double.system.quits).toBe(1)
+  })
+})

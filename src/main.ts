@@ -1,0 +1,31 @@
+import { createApp } from 'vue'
+import App from './app/App.vue'
+import { quitRoutes, routeTable } from './app/pages'
+import { installVant } from './app/vant'
+import './app/theme.css'
+import { api } from './core/api'
+import type { AppContext } from './core/context'
+import { launch } from './core/launch'
+import { createNoticeChannel } from './core/noticeChannel'
+import { createReq } from './core/req'
+import { configureReq } from './core/session'
+import { readSettings } from './core/settings'
+import { createBrowserPlatform } from './platform/browser'
+import { connectHistory } from './platform/browser/history'
+
+const settings = readSettings(import.meta.env, window.location.origin)
+const { platform, stack } = createBrowserPlatform(settings, routeTable)
+const req = createReq(platform)
+configureReq(req, platform.storage, settings.baseUrl)
+const channel = createNoticeChannel(platform.socket, settings.socketUrl)
+const app: AppContext = { platform, req, api, settings, channel }
+
+// What a page installed on the channel goes with it.
+stack.onClose((entry) => channel.release(`page-${entry.id}`))
+
+stack.reLaunch('/pages/ceshi/ceshi')
+const vue = createApp(App, { app, stack })
+installVant(vue)
+vue.mount('#app')
+connectHistory(stack, quitRoutes, () => platform.system.quit())
+launch({ platform, req, channel })

@@ -1,0 +1,59 @@
+import type { Http, HttpResult } from '../types'
+import { encodeForm } from './form'
+
+function parseBody(text: string, dataType: string): unknown {
+  if (dataType !== 'json') return text
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function failure(error: unknown, timedOut: boolean): HttpResult {
+  if (timedOut) return { data: '', errMsg: 'request:fail timeout' }
+  if (error instanceof DOMException && error.name === 'AbortError') return { data: '', errMsg: 'request:fail abort' }
+  return { data: '', errMsg: 'request:fail network' }
+}
+
+function run(url: string, init: RequestInit, timeout: number, read: (text: string) => unknown) {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, timeout)
+  const result: Promise<HttpResult> = fetch(url, { ...init, signal: controller.signal })
+    .then(async (response) => ({ statusCode: response.status, data: read(await response.text()), errMsg: 'request:ok' }))
+    .catch((error: unknown) => failure(error, timedOut))
+    .finally(() => clearTimeout(timer))
+  return { result, task: { abort: () => controller.abort() } }
+}
+
+export function createHttp(): Http {
+  return {
+    request({ url, method, header, data, dataType, timeout }) {
+      const body = encodeForm(data)
+      const get = method.toUpperCase() === 'GET'
+      const target = get && body ? `${url}${url.includes('?') ? '&' : '?'}${body}` : url
+      return run(target, { method: method.toUpperCase(), headers: header, body: get ? undefined : body }, timeout, (text) => parseBody(text, dataType))
+    },
+    upload({ url, header, formData, name, filePath, timeout }) {
+      const form = new globalThis.FormData()
+      const started = fetch(filePath).then((response) => response.blob())
+      for (const [key, value] of Object.entries(formData)) if (value !== null && value !== undefined) form.append(key, String(value))
+      const controller = { abort: () => {} }
+      const result = started.then(
+        (blob) => {
+          form.append(name, blob)
+          const headers = Object.fromEntries(Object.entries(header).filter(([key]) => key.toLowerCase() !== 'content-type'))
+          const running = run(url, { method: 'POST', headers, body: form }, timeout, (text) => text)
+          controller.abort = running.task.abort
+          return running.result
+        },
+        (): HttpResult => ({ data: '', errMsg: 'uploadFile:fail file' }),
+      )
+      return { result, task: { abort: () => controller.abort() } }
+    },
+  }
+}

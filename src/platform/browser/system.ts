@@ -1,0 +1,85 @@
+import type { OsPlatform, System } from '../types'
+import { overlays } from './overlays'
+
+declare const __APP_VERSION__: string
+
+interface NetworkInformation {
+  effectiveType?: string
+  type?: string
+}
+
+export function osPlatform(userAgent: string): OsPlatform {
+  if (/Android/i.test(userAgent)) return 'android'
+  if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios'
+  return 'other'
+}
+
+export function networkType(online: boolean, connection: NetworkInformation | undefined): string {
+  if (!online) return 'none'
+  if (connection?.type === 'wifi' || connection?.type === 'ethernet') return 'wifi'
+  const effective = connection?.effectiveType
+  if (effective === 'slow-2g' || effective === '2g') return '2g'
+  if (effective === '3g') return '3g'
+  if (effective === '4g') return '4g'
+  return 'unknown'
+}
+
+export interface BrowserSystem extends System {
+  /** Another app (the frame) hands the app its launch arguments and closes. */
+  returnFromApp(args: string): void
+}
+
+export function createSystem(onForeground: (visible: boolean) => void): BrowserSystem {
+  let launchArgs = ''
+  let appFrameOrigin = ''
+
+  const system: BrowserSystem = {
+    info() {
+      return { platform: osPlatform(navigator.userAgent), windowWidth: window.innerWidth, windowHeight: window.innerHeight }
+    },
+    networkType() {
+      const nav = navigator as Navigator & { connection?: NetworkInformation }
+      return Promise.resolve(networkType(navigator.onLine, nav.connection))
+    },
+    appVersion: () => __APP_VERSION__,
+    quit() {
+      overlays.ended = true
+    },
+    makePhoneCall(phone) {
+      window.location.href = `tel:${encodeURIComponent(phone)}`
+    },
+    launchArguments: () => launchArgs,
+    clearLaunchArguments() {
+      launchArgs = ''
+    },
+    openAppLink(url) {
+      let target: URL
+      try {
+        target = new URL(url, window.location.href)
+      } catch {
+        return Promise.resolve(false)
+      }
+      if (target.protocol !== 'http:' && target.protocol !== 'https:') return Promise.resolve(false)
+      appFrameOrigin = target.origin
+      overlays.appFrame = { url: target.href }
+      onForeground(false)
+      return Promise.resolve(true)
+    },
+    openUrl(url) {
+      window.open(url, '_blank', 'noopener')
+    },
+    returnFromApp(args) {
+      if (!overlays.appFrame) return
+      launchArgs = args
+      overlays.appFrame = null
+      onForeground(true)
+    },
+  }
+
+  window.addEventListener('message', (event: MessageEvent) => {
+    const data = event.data as { type?: unknown; arguments?: unknown } | null
+    if (!overlays.appFrame || event.origin !== appFrameOrigin || data?.type !== 'lumavo-launch') return
+    system.returnFromApp(typeof data.arguments === 'string' ? data.arguments : '')
+  })
+  return system
+}

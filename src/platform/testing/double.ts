@@ -1,0 +1,258 @@
+// The platform for unit tests: it records what the app does (toasts, dialogs, navigation,
+// storage, requests, socket frames, timers, alerts) and answers from scripts the test sets.
+// Timers run on the global timers, so tests drive them with Vitest's fake timers.
+import type {
+  Address,
+  ChooseImageResult,
+  FormData,
+  HttpResult,
+  ModalOptions,
+  OAuthProvider,
+  Platform,
+  SocketEvent,
+  SystemInfo,
+  ToastOptions,
+} from '../types'
+
+export interface SentRequest {
+  url: string
+  method: string
+  data: FormData
+  header: Record<string, string>
+}
+
+export type Reply = { status?: number; body?: unknown; errMsg?: string } | ((request: SentRequest) => HttpResult | Promise<HttpResult>)
+
+export interface NavCall {
+  kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack' | 'stopPullDownRefresh'
+  url?: string
+  delta?: number
+}
+
+function toResult(reply: Reply, request: SentRequest): Promise<HttpResult> {
+  if (typeof reply === 'function') return Promise.resolve(reply(request))
+  if (reply.errMsg !== undefined) return Promise.resolve({ data: '', errMsg: reply.errMsg })
+  return Promise.resolve({ statusCode: reply.status ?? 200, data: reply.body, errMsg: 'request:ok' })
+}
+
+export function createDouble() {
+  const toasts: ToastOptions[] = []
+  const modals: ModalOptions[] = []
+  const modalAnswers: boolean[] = []
+  const sheets: string[][] = []
+  const sheetAnswers: (number | null)[] = []
+  const loading = { title: null as string | null, shown: [] as string[], hides: 0 }
+  const navCalls: NavCall[] = []
+  const store = new Map<string, string>()
+  const requests: SentRequest[] = []
+  const replies = new Map<string, Reply[]>()
+  const socket = {
+    open: false,
+    sent: [] as string[],
+    connects: [] as string[],
+    closes: 0,
+    listener: (() => {}) as (event: SocketEvent, data?: string) => void,
+    /** Plays the server's side: an event of the connection. */
+    emit(event: SocketEvent, data?: string) {
+      if (event === 'open') socket.open = true
+      if (event === 'close') socket.open = false
+      socket.listener(event, data)
+    },
+  }
+  const activeTimers = new Set<number>()
+  const system = {
+    info: { platform: 'android', windowWidth: 390, windowHeight: 844 } as SystemInfo,
+    network: 'wifi',
+    version: '1.0.1',
+    launchArgs: '',
+    quits: 0,
+    calls: [] as string[],
+    appLinks: [] as string[],
+    appLinkOpens: true,
+    opened: [] as string[],
+  }
+  const location = {
+    address: null as Address | null,
+    notifications: true,
+    gps: true,
+    openedNotificationSettings: 0,
+    openedLocationSettings: 0,
+  }
+  const media = {
+    picks: [] as ChooseImageResult[],
+    compressed: new Map<string, string | null>(),
+    base64: new Map<string, string | null>(),
+    previews: [] as string[][],
+  }
+  const alerts = { audio: [] as string[], vibrations: 0, notifications: [] as { message: string; payload: string }[] }
+  const oauth = {
+    login: true,
+    info: {} as Partial<Record<OAuthProvider, Record<string, unknown> | null>>,
+    logins: [] as { provider: OAuthProvider; scope: string }[],
+  }
+
+  const platform: Platform = {
+    nav: {
+      navigateTo: (url) => void navCalls.push({ kind: 'navigateTo', url }),
+      redirectTo: (url) => void navCalls.push({ kind: 'redirectTo', url }),
+      reLaunch: (url) => void navCalls.push({ kind: 'reLaunch', url }),
+      switchTab: (url) => void navCalls.push({ kind: 'switchTab', url }),
+      navigateBack: (delta = 1) => void navCalls.push({ kind: 'navigateBack', delta }),
+      stopPullDownRefresh: () => void navCalls.push({ kind: 'stopPullDownRefresh' }),
+      current: () => null,
+    },
+    dialogs: {
+      toast: (options) => void toasts.push(options),
+      modal(options) {
+        modals.push(options)
+        return Promise.resolve(modalAnswers.length ? (modalAnswers.shift() as boolean) : true)
+      },
+      actionSheet(items) {
+        sheets.push(items)
+        return Promise.resolve(sheetAnswers.length ? (sheetAnswers.shift() as number | null) : null)
+      },
+      showLoading(title) {
+        loading.title = title
+        loading.shown.push(title)
+      },
+      hideLoading() {
+        loading.title = null
+        loading.hides++
+      },
+    },
+    storage: {
+      get: (key) => (store.has(key) ? JSON.parse(store.get(key) as string) : undefined),
+      set: (key, value) => void store.set(key, JSON.stringify(value)),
+      remove: (key) => void store.delete(key),
+      clear: () => store.clear(),
+    },
+    http: {
+      request({ url, method, data, header }) {
+        const request = { url, method, data: { ...data }, header }
+        requests.push(request)
+        const path = url.split('?')[0]
+        const key = [...replies.keys()].find((candidate) => path.endsWith(candidate))
+        const queue = key === undefined ? undefined : replies.get(key)
+        const reply = queue && queue.length > 1 ? (queue.shift() as Reply) : queue?.[0]
+        const result = reply ? toResult(reply, request) : Promise.resolve<HttpResult>({ statusCode: 404, data: '', errMsg: 'request:ok' })
+        return { result, task: { abort: () => {} } }
+      },
+      upload({ url, formData }) {
+        requests.push({ url, method: 'UPLOAD', data: { ...formData }, header: {} })
+        return { result: Promise.resolve({ statusCode: 200, data: '', errMsg: 'uploadFile:ok' }), task: { abort: () => {} } }
+      },
+    },
+    socket: {
+      connect: (url) => void socket.connects.push(url),
+      send(text) {
+        if (!socket.open) return Promise.resolve(false)
+        socket.sent.push(text)
+        return Promise.resolve(true)
+      },
+      close() {
+        socket.open = false
+        socket.closes++
+      },
+      listen: (listener) => void (socket.listener = listener),
+    },
+    timers: {
+      setTimeout(fn, ms) {
+        const handle = globalThis.setTimeout(() => {
+          activeTimers.delete(handle)
+          fn()
+        }, ms) as unknown as number
+        activeTimers.add(handle)
+        return handle
+      },
+      clearTimeout(handle) {
+        if (handle === undefined) return
+        activeTimers.delete(handle)
+        globalThis.clearTimeout(handle)
+      },
+      setInterval(fn, ms) {
+        const handle = globalThis.setInterval(fn, ms) as unknown as number
+        activeTimers.add(handle)
+        return handle
+      },
+      clearInterval(handle) {
+        if (handle === undefined) return
+        activeTimers.delete(handle)
+        globalThis.clearInterval(handle)
+      },
+    },
+    system: {
+      info: () => ({ ...system.info }),
+      networkType: () => Promise.resolve(system.network),
+      appVersion: () => system.version,
+      quit: () => void system.quits++,
+      makePhoneCall: (phone) => void system.calls.push(phone),
+      launchArguments: () => system.launchArgs,
+      clearLaunchArguments: () => void (system.launchArgs = ''),
+      openAppLink(url) {
+        system.appLinks.push(url)
+        return Promise.resolve(system.appLinkOpens)
+      },
+      openUrl: (url) => void system.opened.push(url),
+    },
+    location: {
+      current: () => Promise.resolve(location.address),
+      choose: () => Promise.resolve(null),
+      notificationsEnabled: () => Promise.resolve(location.notifications),
+      openNotificationSettings: () => void location.openedNotificationSettings++,
+      gpsEnabled: () => Promise.resolve(location.gps),
+      openLocationSettings: () => void location.openedLocationSettings++,
+    },
+    media: {
+      chooseImage: () => Promise.resolve(media.picks.shift() ?? { errMsg: 'chooseImage:fail cancel', tempFilePaths: [] }),
+      imageInfo: () => Promise.resolve({ width: 100, height: 100 }),
+      preview: (urls) => void media.previews.push(urls),
+      compress: (path) => Promise.resolve(media.compressed.has(path) ? (media.compressed.get(path) as string | null) : path),
+      readBase64: (path) => Promise.resolve(media.base64.has(path) ? (media.base64.get(path) as string | null) : `data:image/jpeg;base64,${btoa(path)}`),
+    },
+    alerts: {
+      playAudio: (url) => void alerts.audio.push(url),
+      vibrateLong: () => void alerts.vibrations++,
+      localNotification: (message, payload) => void alerts.notifications.push({ message, payload }),
+    },
+    oauth: {
+      login(provider, scope) {
+        oauth.logins.push({ provider, scope })
+        return Promise.resolve(oauth.login)
+      },
+      userInfo: (provider) => Promise.resolve(oauth.info[provider] ?? null),
+    },
+  }
+
+  return {
+    platform,
+    toasts,
+    modals,
+    sheets,
+    loading,
+    navCalls,
+    requests,
+    socket,
+    activeTimers,
+    system,
+    location,
+    media,
+    alerts,
+    oauth,
+    /** Answers requests to paths ending in `path`; several replies are used in turn, the last one stays. */
+    reply(path: string, ...answers: Reply[]) {
+      replies.set(path, answers)
+    },
+    answerModal: (...answers: boolean[]) => void modalAnswers.push(...answers),
+    answerSheet: (...answers: (number | null)[]) => void sheetAnswers.push(...answers),
+    /** The requests sent to paths ending in `path`. */
+    sentTo: (path: string) => requests.filter((request) => request.url.split('?')[0].endsWith(path)),
+    lastNav: () => navCalls.at(-1),
+  }
+}
+
+export type Double = ReturnType<typeof createDouble>
+
+/** Lets every pending promise continuation run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve()
+}

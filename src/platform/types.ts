@@ -1,0 +1,224 @@
+// The services the app expects of the phone and its application shell. The browser build
+// implements them in `browser/`, the tests with the double in `testing/`; a native build would
+// implement the same interfaces with the providers' SDKs.
+
+export type Query = Record<string, string>
+
+/** Lifecycle hooks and handlers a page model may offer to the page stack. */
+export interface PageHooks {
+  onLoad?(query: Query): void
+  onShow?(): void
+  onHide?(): void
+  onUnload?(): void
+  onPullDownRefresh?(): void
+  /** true: the back key was handled by the page and must not close it. */
+  onBackPress?(): boolean
+}
+
+export interface Navigation {
+  /** Push a page over the current one. `url` is an absolute route with an optional query. */
+  navigateTo(url: string, options?: { animation?: 'zoom-fade-out'; duration?: number }): void
+  /** Replace the top page. */
+  redirectTo(url: string): void
+  /** Close every page, tab pages included, and open `url`. */
+  reLaunch(url: string): void
+  /** Close every non-tab page and show the tab page `url`. */
+  switchTab(url: string): void
+  /** Close `delta` pages from the top (at least the bottom page stays). */
+  navigateBack(delta?: number): void
+  /** Stop the pull-down refresh animation of the top page. */
+  stopPullDownRefresh(): void
+  /** Route and query of the top page, or null while the stack is empty. */
+  current(): { route: string; query: Query } | null
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success'
+  duration?: number
+  position?: 'top' | 'center' | 'bottom'
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+}
+
+export interface Dialogs {
+  toast(options: ToastOptions): void
+  /** Resolves true on confirm, false on cancel. */
+  modal(options: ModalOptions): Promise<boolean>
+  /** Resolves with the chosen index, or null when the sheet was cancelled. */
+  actionSheet(items: string[]): Promise<number | null>
+  showLoading(title: string): void
+  hideLoading(): void
+}
+
+/** Key-value storage on the device; values keep their JSON type. */
+export interface Storage {
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+}
+
+export type FormValue = string | number | boolean | null | undefined | FormValue[]
+export type FormData = Record<string, FormValue>
+
+export interface HttpRequest {
+  url: string
+  method: string
+  header: Record<string, string>
+  data: FormData
+  dataType: string
+  timeout: number
+}
+
+/**
+ * Outcome of a request as the platform reports it. `statusCode` is missing when no HTTP reply
+ * arrived (time-out, lost connection); `errMsg` then names the cause ("request:fail network",
+ * "request:fail timeout", "request:fail abort").
+ */
+export interface HttpResult {
+  statusCode?: number
+  data: unknown
+  errMsg: string
+}
+
+export interface RunningRequest {
+  abort(): void
+}
+
+export interface HttpUpload {
+  url: string
+  header: Record<string, string>
+  formData: FormData
+  /** Multipart field name of the file. */
+  name: string
+  filePath: string
+  timeout: number
+}
+
+/** Both settle with a result, never reject. An upload's body is handed on as text. */
+export interface Http {
+  request(options: HttpRequest): { result: Promise<HttpResult>; task: RunningRequest }
+  upload(options: HttpUpload): { result: Promise<HttpResult>; task: RunningRequest }
+}
+
+export type SocketEvent = 'open' | 'message' | 'error' | 'close'
+
+/** The one app-wide WebSocket connection. */
+export interface Socket {
+  connect(url: string, timeout: number): void
+  /** Resolves false when no connection is open. */
+  send(text: string): Promise<boolean>
+  close(): void
+  /** The single listener of the connection's events; the notification channel owns it. */
+  listen(listener: (event: SocketEvent, data?: string) => void): void
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): number
+  clearTimeout(handle: number | undefined): void
+  setInterval(fn: () => void, ms: number): number
+  clearInterval(handle: number | undefined): void
+}
+
+export type OsPlatform = 'android' | 'ios' | 'other'
+
+export interface SystemInfo {
+  platform: OsPlatform
+  windowWidth: number
+  windowHeight: number
+}
+
+export interface System {
+  info(): SystemInfo
+  /** "wifi", "2g", "3g", "4g", "5g", "unknown" or "none". */
+  networkType(): Promise<string>
+  /** The installed version name. */
+  appVersion(): string
+  quit(): void
+  makePhoneCall(phone: string): void
+  /** Arguments the app was (re)entered with, as a URL text, or the empty text. */
+  launchArguments(): string
+  clearLaunchArguments(): void
+  /** Open a link of another app; resolves false when it cannot be opened. */
+  openAppLink(url: string): Promise<boolean>
+  /** Open an address for the user (download page, web page). */
+  openUrl(url: string): void
+}
+
+export interface Address {
+  city: string
+  district: string
+  street: string
+}
+
+export interface PickedPlace {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
+export interface Location {
+  /** Current position with its resolved address; null when it cannot be had. */
+  current(): Promise<Address | null>
+  /** Let the user pick a place; null when cancelled. */
+  choose(): Promise<PickedPlace | null>
+  notificationsEnabled(): Promise<boolean>
+  openNotificationSettings(): void
+  gpsEnabled(): Promise<boolean>
+  openLocationSettings(): void
+}
+
+export interface ChooseImageOptions {
+  count: number
+  sizeType: ('original' | 'compressed')[]
+  sourceType: ('album' | 'camera')[]
+}
+
+export interface ChooseImageResult {
+  errMsg: string
+  tempFilePaths: string[]
+}
+
+export interface Media {
+  chooseImage(options: ChooseImageOptions): Promise<ChooseImageResult>
+  imageInfo(path: string): Promise<{ width: number; height: number } | null>
+  preview(urls: string[], current?: string): void
+  /** Compress in place; resolves with the compressed file's path, or null on failure. */
+  compress(path: string, quality: number): Promise<string | null>
+  /** The file's content as a data-URL Base64 text, or null when it cannot be read. */
+  readBase64(path: string): Promise<string | null>
+}
+
+export interface Alerts {
+  playAudio(url: string): void
+  vibrateLong(): void
+  localNotification(message: string, payload: string): void
+}
+
+export type OAuthProvider = 'weixin' | 'qq' | 'sinaweibo'
+
+export interface OAuth {
+  /** Resolves false when the sign-in failed or was cancelled. */
+  login(provider: OAuthProvider, scope: string): Promise<boolean>
+  userInfo(provider: OAuthProvider): Promise<Record<string, unknown> | null>
+}
+
+export interface Platform {
+  nav: Navigation
+  dialogs: Dialogs
+  storage: Storage
+  http: Http
+  socket: Socket
+  timers: Timers
+  system: System
+  location: Location
+  media: Media
+  alerts: Alerts
+  oauth: OAuth
+}

@@ -1,0 +1,22 @@
+// A whole app context over the test double, for page-model and core tests.
+import { api } from '../core/api'
+import type { PageContext } from '../core/context'
+import { createNoticeChannel } from '../core/noticeChannel'
+import { createReq } from '../core/req'
+import { configureReq } from '../core/session'
+import { readSettings } from '../core/settings'
+import { createDouble } from '../platform/testing/double'
+import type { Query } from '../platform/types'
+
+export const TEST_ORIGIN = 'http://sandbox.test'
+
+export function createTestApp(options: { query?: Query; storage?: Record<string, unknown> } = {}) {
+  const double = createDouble()
+  for (const [key, value] of Object.entries(options.storage ?? {})) double.platform.storage.set(key, value)
+  const settings = readSettings({}, TEST_ORIGIN)
+  const req = createReq(double.platform)
+  configureReq(req, double.platform.storage, settings.baseUrl)
+  const channel = createNoticeChannel(double.platform.socket, settings.socketUrl)
+  const ctx: PageContext = { platform: double.platform, req, api, settings, channel, query: options.query ?? {}, owner: 'page-1' }
+  return { double, req, ctx, settings }
+}

@@ -1,0 +1,15 @@
+import { defineConfig } from 'vitest/config'
+import pkg from './package.json' with { type: 'json' }
+import vue from '@vitejs/plugin-vue'
+
+export default defineConfig({
+  plugins: [vue()],
+  envPrefix: 'LUMAVO_',
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  base: './',
+  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 400 },
+  test: {
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    environment: 'node',
+  },
+})
