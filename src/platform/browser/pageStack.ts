@@ -99,6 +99,19 @@ export function createPageStack(routes: RouteTable): PageStack {
     if (after !== before) for (const listener of changeListeners) listener()
   }
 
+  /** Push a page, or put it in the top page's place; a tab page is switched to instead. */
+  function open(url: string, replaceTop: boolean, animation?: string) {
+    const before = top()
+    const entry = create(url, animation)
+    if (!entry) return
+    if (entry.tab) return stack.switchTab(url)
+    if (replaceTop && state.pages.length) close(state.pages.pop() as PageEntry)
+    else hide(before)
+    state.pages.push(entry)
+    show(entry)
+    changed(before)
+  }
+
   function closePages() {
     while (state.pages.length) close(state.pages.pop() as PageEntry)
   }
@@ -119,24 +132,10 @@ export function createPageStack(routes: RouteTable): PageStack {
       return entry ? { route: entry.route, query: { ...entry.query } } : null
     },
     navigateTo(url, options) {
-      const before = top()
-      const entry = create(url, options?.animation)
-      if (!entry) return
-      if (entry.tab) return stack.switchTab(url)
-      hide(before)
-      state.pages.push(entry)
-      show(entry)
-      changed(before)
+      open(url, false, options?.animation)
     },
     redirectTo(url) {
-      const before = top()
-      const entry = create(url)
-      if (!entry) return
-      if (entry.tab) return stack.switchTab(url)
-      if (state.pages.length) close(state.pages.pop() as PageEntry)
-      state.pages.push(entry)
-      show(entry)
-      changed(before)
+      open(url, true)
     },
     reLaunch(url) {
       const before = top()
