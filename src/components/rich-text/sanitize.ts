@@ -9,6 +9,7 @@ const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', '
 /** The sanitised HTML, with the page's style put ahead of each element's own for the styled tags. */
 export function sanitizeHtml(html: string, tagStyle: TagStyle = {}): string {
   const fragment = DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS, RETURN_DOM_FRAGMENT: true })
+  if (!fragment) return ''
   for (const [tag, style] of Object.entries(tagStyle)) {
     for (const element of fragment.querySelectorAll<HTMLElement>(tag)) {
       const own = element.getAttribute('style')
