@@ -1,0 +1,18 @@
+import type { Database } from 'better-sqlite3'
+import type { Hub } from './hub/hub'
+
+/** What every part of the sandbox shares: the data, the clock and the notification hub. */
+export interface Sandbox {
+  db: Database
+  /** Milliseconds since the epoch; tests pass their own clock. */
+  now: () => number
+  hub: Hub
+  /** A line for the operator's terminal, such as the SMS code that a real phone would receive. */
+  notice: (line: string) => void
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandbox: Sandbox
+  }
+}

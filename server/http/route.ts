@@ -1,0 +1,55 @@
+// Endpoints are registered by their key in the app's endpoint table, so the sandbox answers
+// exactly the paths that the app calls. Every endpoint takes GET and POST alike.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { api, type ApiKey } from '../../src/core/api'
+import { findMerchant, type Merchant } from '../data/merchants'
+import { type Form, readForm, text } from './form'
+import { answer, codes, SIGNED_OUT_MSG } from './reply'
+
+/** The ordinary body limit; endpoints that take pictures raise it for themselves. */
+export const BODY_LIMIT = 1024 * 1024
+
+export interface Call {
+  form: Form
+  request: FastifyRequest
+  reply: FastifyReply
+}
+
+export interface MerchantCall extends Call {
+  merchant: Merchant
+}
+
+export interface EndpointOptions {
+  bodyLimit?: number
+  /** The refusal code for an unknown `sid`, where an endpoint's callers expect a particular one. */
+  signedOutCode?: number
+}
+
+export function endpointPath(key: ApiKey): string {
+  return '/api/' + api[key]
+}
+
+/** An endpoint that anyone may call: the sign-in endpoints. */
+export function publicRoute(app: FastifyInstance, key: ApiKey, handler: (call: Call) => unknown, options: EndpointOptions = {}): void {
+  app.route({
+    method: ['GET', 'POST'],
+    url: endpointPath(key),
+    bodyLimit: options.bodyLimit ?? BODY_LIMIT,
+    handler: async (request, reply) => handler({ form: readForm(request), request, reply }),
+  })
+}
+
+/** An endpoint of a signed-in merchant, named by `sid`; an unknown merchant is refused. */
+export function route(app: FastifyInstance, key: ApiKey, handler: (call: MerchantCall) => unknown, options: EndpointOptions = {}): void {
+  publicRoute(
+    app,
+    key,
+    (call) => {
+      const sid = text(call.form, 'sid')
+      const merchant = sid ? findMerchant(app.sandbox.db, sid) : undefined
+      if (!merchant) return answer(options.signedOutCode ?? codes.signedOut, SIGNED_OUT_MSG)
+      return handler({ ...call, merchant })
+    },
+    options,
+  )
+}

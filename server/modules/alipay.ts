@@ -1,0 +1,106 @@
+// A stand-in for the Alipay app: the launch page, the authorisation page and the platform's
+// return address that hands the app its launch arguments.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { findAccount, listAccounts } from '../data/accounts'
+import { issueTicket, takeTicket } from '../data/tickets'
+import { readForm, text } from '../http/form'
+import { escapeHtml, htmlPage, scriptValue } from '../http/html'
+
+export const ALIPAY_APP_ID = 'sandbox-alipay-app'
+export const alipayPaths = {
+  launch: '/sandbox/alipay/launch',
+  authorisation: '/sandbox/alipay/oauth2/publicAppAuthorize.htm',
+  authorise: '/sandbox/alipay/oauth2/authorize',
+  platformReturn: '/api/notify/alilogin_shop',
+} as const
+
+/** The launch arguments the app reads when it comes back from Alipay. */
+function launchArguments(ticket: string): string {
+  return `lumavo://alipay?ali_user_id=${ticket}`
+}
+
+// Lets the page in the frame hand the app its launch arguments (empty: the user went back).
+const handBack = (args: string) => `parent.postMessage({ type: 'lumavo-launch', arguments: ${scriptValue(args)} }, location.origin)`
+
+/**
+ * `address` if it is this sandbox's own page at `path`. Only the sandbox's own pages may be
+ * opened or handed an authorisation, so the simulator cannot be used to send anyone elsewhere.
+ */
+function ownAddress(request: FastifyRequest, address: string | undefined, path: string): URL | undefined {
+  if (!address || !URL.canParse(address)) return undefined
+  const url = new URL(address)
+  return url.origin === `${request.protocol}://${request.host}` && url.pathname === path ? url : undefined
+}
+
+function sendPage(reply: FastifyReply, status: number, title: string, body: string, script = ''): FastifyReply {
+  return reply.code(status).type('text/html; charset=utf-8').send(htmlPage(title, body, script))
+}
+
+function refusal(reply: FastifyReply, message: string): FastifyReply {
+  return sendPage(
+    reply,
+    400,
+    '支付宝',
+    `<header>支付宝</header><main><div class="card">${escapeHtml(message)}</div><button class="plain" id="back">返回</button></main>`,
+    `document.getElementById('back').onclick = () => ${handBack('')}`,
+  )
+}
+
+const masked = (id: string) => (id.length > 8 ? `${id.slice(0, 4)}****${id.slice(-4)}` : id)
+
+export default async function alipay(app: FastifyInstance): Promise<void> {
+  const { db, now } = app.sandbox
+
+  app.get(alipayPaths.launch, async (request, reply) => {
+    const target = ownAddress(request, text(readForm(request), 'url'), alipayPaths.authorisation)
+    if (!target) return refusal(reply, '无法打开该页面')
+    return sendPage(
+      reply,
+      200,
+      '支付宝',
+      `<header>支付宝</header><main><div class="card">正在打开授权页面…</div><a id="go" href="${escapeHtml(target.href)}">继续</a></main>`,
+      `setTimeout(() => location.replace(document.getElementById('go').href), 400)`,
+    )
+  })
+
+  app.get(alipayPaths.authorisation, async (request, reply) => {
+    const form = readForm(request)
+    if (text(form, 'app_id') !== ALIPAY_APP_ID) return refusal(reply, '应用不存在')
+    if (text(form, 'scope') !== 'auth_user') return refusal(reply, '授权范围不正确')
+    const back = ownAddress(request, text(form, 'redirect_uri'), alipayPaths.platformReturn)
+    if (!back) return refusal(reply, '回调地址不正确')
+    const rows = listAccounts(db, 'alipay')
+      .map(
+        (account) => `<form class="card row" method="post" action="${alipayPaths.authorise}">
+<div><div>${escapeHtml(account.nick_name)}</div><div class="muted">${escapeHtml(masked(account.external_id))}</div></div>
+<input type="hidden" name="account" value="${escapeHtml(account.external_id)}">
+<input type="hidden" name="redirect_uri" value="${escapeHtml(back.href)}">
+<button type="submit">授权</button></form>`,
+      )
+      .join('')
+    return sendPage(
+      reply,
+      200,
+      '支付宝授权',
+      `<header>支付宝</header><main><p>Lumavo商家版 申请获取你的支付宝账户信息，请选择账户：</p>${rows}
+<button class="plain" id="cancel">取消</button></main>`,
+      `document.getElementById('cancel').onclick = () => ${handBack('')}`,
+    )
+  })
+
+  app.post(alipayPaths.authorise, async (request, reply) => {
+    const form = readForm(request)
+    const back = ownAddress(request, text(form, 'redirect_uri'), alipayPaths.platformReturn)
+    const account = findAccount(db, 'alipay', text(form, 'account') ?? '')
+    if (!back || !account) return refusal(reply, '授权失败，请重试')
+    back.searchParams.set('auth_code', issueTicket(db, 'auth_code', account, now()))
+    return reply.redirect(back.href, 302)
+  })
+
+  app.get(alipayPaths.platformReturn, async (request, reply) => {
+    const holder = takeTicket(db, 'auth_code', text(readForm(request), 'auth_code') ?? '', now())
+    if (!holder) return refusal(reply, '授权已失效，请重新授权')
+    const ticket = issueTicket(db, 'alipay_login', holder, now())
+    return sendPage(reply, 200, '支付宝', '<header>支付宝</header><main><div class="card">授权成功，正在返回Lumavo商家版…</div></main>', handBack(launchArguments(ticket)))
+  })
+}

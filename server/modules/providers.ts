@@ -1,0 +1,92 @@
+// Sign-in with a WeChat, QQ, Weibo or Alipay account, and binding such an account to a number.
+import type { FastifyInstance } from 'fastify'
+import { accountOfMerchant, bindAccount, findAccount, isProvider, listAccounts, type Provider } from '../data/accounts'
+import { createMerchant, findMerchantByPhone } from '../data/merchants'
+import { isMobile } from '../data/phone'
+import { useCode, validCode } from '../data/sms'
+import { issueTicket, peekTicket, takeTicket } from '../data/tickets'
+import { readForm, text } from '../http/form'
+import { answer, codes, ok, sendStatus } from '../http/reply'
+import { publicRoute } from '../http/route'
+
+/** `type` of `login_san_alipay`: the provider and the member that carries its account id. */
+const signInKinds: Record<string, { provider: Provider; member: string }> = {
+  '1': { provider: 'weixin', member: 'wx_appid' },
+  '2': { provider: 'qq', member: 'qq_appid' },
+  '3': { provider: 'sinaweibo', member: 'wb_appid' },
+  '4': { provider: 'alipay', member: 'ali_user_id' },
+}
+
+const providerLabel: Record<Provider, string> = { weixin: '微信', qq: 'QQ', sinaweibo: '微博', alipay: '支付宝' }
+
+/** What each provider's user info calls the account id. */
+const idMember: Record<Exclude<Provider, 'alipay'>, string> = { weixin: 'unionId', qq: 'openId', sinaweibo: 'id' }
+
+/** The merchant app's user type. */
+const MERCHANT_UTYPE = '2'
+
+const bindCodes = { unknownAccount: 1, alreadyBound: 4, wrongCode: 5, badPhone: 6 } as const
+
+// This endpoint's callers read `code`; `error_code` carries the same value like everywhere else.
+function signInAnswer(code: number, msg: string, data: unknown = null) {
+  return { code, ...answer(code, msg, data) }
+}
+
+export default async function providers(app: FastifyInstance): Promise<void> {
+  const { db, now } = app.sandbox
+
+  publicRoute(app, 'login_san_alipay', ({ form }) => {
+    if (text(form, 'utype') !== MERCHANT_UTYPE) return signInAnswer(codes.badInput, '用户类型不正确')
+    const kind = signInKinds[text(form, 'type') ?? '']
+    if (!kind) return signInAnswer(codes.badInput, '登录方式不正确')
+    const given = text(form, kind.member)
+    if (!given) return signInAnswer(codes.badInput, '缺少第三方账号信息')
+    // An Alipay id arrives through an app link that anyone can write, so the link carries a
+    // one-time ticket from the authorisation instead of the bare Alipay user id.
+    const externalId = kind.provider === 'alipay' ? takeTicket(db, 'alipay_login', given, now())?.external_id : given
+    if (externalId === undefined) return signInAnswer(2, '支付宝授权已失效，请重新授权')
+    const account = findAccount(db, kind.provider, externalId)
+    if (!account) return signInAnswer(2, `${providerLabel[kind.provider]}账号不存在`)
+    if (account.merchant_id) return signInAnswer(0, '登录成功', { id: account.merchant_id })
+    // The binding screen hands `name` and `value` back; `value` is a token, not the account id.
+    const token = issueTicket(db, 'bind', account, now())
+    return signInAnswer(1, '请绑定手机号', { name: kind.provider, value: token })
+  })
+
+  publicRoute(app, 'build_login', ({ form }) => {
+    const phone = text(form, 'phone')
+    if (!isMobile(phone)) return answer(bindCodes.badPhone, '手机号格式不正确')
+    if (text(form, 'utype') !== MERCHANT_UTYPE) return answer(codes.badInput, '用户类型不正确')
+    const parm = text(form, 'parm') ?? ''
+    const comma = parm.indexOf(',')
+    const provider = parm.slice(0, comma)
+    const token = parm.slice(comma + 1)
+    const holder = comma > 0 && isProvider(provider) ? peekTicket(db, 'bind', token, now()) : undefined
+    const account = holder && holder.provider === provider ? findAccount(db, provider, holder.external_id) : undefined
+    if (!account) return answer(bindCodes.unknownAccount, '第三方账号信息已失效，请重新登录')
+    const label = providerLabel[account.provider]
+    if (account.merchant_id) return answer(bindCodes.alreadyBound, `该${label}账号已绑定其他手机号`)
+    const known = findMerchantByPhone(db, phone)
+    if (known && accountOfMerchant(db, account.provider, known.id)) return answer(bindCodes.alreadyBound, `该手机号已绑定其他${label}账号`)
+    return db.transaction(() => {
+      const codeId = validCode(db, phone, text(form, 'code') ?? '', now())
+      if (codeId === undefined) return answer(bindCodes.wrongCode, '验证码错误或已过期')
+      useCode(db, codeId)
+      takeTicket(db, 'bind', token, now())
+      const merchant = known ?? createMerchant(db, { phone, stage: 'new' }, now())
+      bindAccount(db, account.provider, account.external_id, merchant.id)
+      return ok({ id: merchant.id }, known ? '绑定成功' : '注册并绑定成功')
+    })()
+  })
+
+  // The app's OAuth stand-in lists these accounts and signs in with the one the user picks.
+  app.get('/sandbox/oauth/accounts', async (request, reply) => {
+    const provider = text(readForm(request), 'provider')
+    if (!isProvider(provider) || provider === 'alipay') return sendStatus(reply, 400, '未知的登录方式')
+    return listAccounts(db, provider).map((account) => ({
+      nickName: account.nick_name,
+      ...(account.avatar_url ? { avatarUrl: account.avatar_url } : {}),
+      [idMember[provider]]: account.external_id,
+    }))
+  })
+}
