@@ -1,0 +1,47 @@
+// Accounts of the sign-in providers (the sandbox's stand-ins for WeChat, QQ, Weibo and Alipay).
+import type { Database } from 'better-sqlite3'
+
+export const providers = ['weixin', 'qq', 'sinaweibo', 'alipay'] as const
+export type Provider = (typeof providers)[number]
+
+export function isProvider(value: unknown): value is Provider {
+  return typeof value === 'string' && (providers as readonly string[]).includes(value)
+}
+
+export interface ExternalAccount {
+  provider: Provider
+  external_id: string
+  nick_name: string
+  avatar_url: string
+  merchant_id: string | null
+}
+
+export function addAccount(db: Database, account: Omit<ExternalAccount, 'merchant_id'> & { merchant_id?: string }): void {
+  db.prepare('INSERT INTO external_accounts (provider, external_id, nick_name, avatar_url, merchant_id) VALUES (?, ?, ?, ?, ?)').run(
+    account.provider,
+    account.external_id,
+    account.nick_name,
+    account.avatar_url,
+    account.merchant_id ?? null,
+  )
+}
+
+export function findAccount(db: Database, provider: Provider, externalId: string): ExternalAccount | undefined {
+  return db.prepare('SELECT * FROM external_accounts WHERE provider = ? AND external_id = ?').get(provider, externalId) as
+    | ExternalAccount
+    | undefined
+}
+
+export function listAccounts(db: Database, provider: Provider): ExternalAccount[] {
+  return db.prepare('SELECT * FROM external_accounts WHERE provider = ? ORDER BY rowid').all(provider) as ExternalAccount[]
+}
+
+export function accountOfMerchant(db: Database, provider: Provider, merchantId: string): ExternalAccount | undefined {
+  return db.prepare('SELECT * FROM external_accounts WHERE provider = ? AND merchant_id = ?').get(provider, merchantId) as
+    | ExternalAccount
+    | undefined
+}
+
+export function bindAccount(db: Database, provider: Provider, externalId: string, merchantId: string): void {
+  db.prepare('UPDATE external_accounts SET merchant_id = ? WHERE provider = ? AND external_id = ?').run(merchantId, provider, externalId)
+}
