@@ -1,6 +1,20 @@
 import type { Dialogs, OAuth, OAuthProvider } from '../types'
 
-type Account = Record<string, unknown> & { nickName?: unknown }
+type Account = Record<string, unknown>
+
+function isAccount(value: unknown): value is Account {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+async function fetchAccounts(simulatorUrl: string, provider: OAuthProvider): Promise<Account[]> {
+  try {
+    const response = await fetch(`${simulatorUrl}/accounts?provider=${encodeURIComponent(provider)}`)
+    const body: unknown = response.ok ? await response.json() : []
+    return Array.isArray(body) ? body.filter(isAccount) : []
+  } catch {
+    return []
+  }
+}
 
 /**
  * Provider sign-in in the browser: the provider's authorisation is played by a sheet of the
@@ -10,16 +24,9 @@ export function createOAuth(simulatorUrl: string, dialogs: Dialogs): OAuth {
   const signedIn = new Map<OAuthProvider, Account>()
   return {
     async login(provider) {
-      let accounts: Account[]
-      try {
-        const response = await fetch(`${simulatorUrl}/accounts?provider=${encodeURIComponent(provider)}`)
-        const body: unknown = response.ok ? await response.json() : []
-        accounts = Array.isArray(body) ? (body as Account[]) : []
-      } catch {
-        return false
-      }
+      const accounts = await fetchAccounts(simulatorUrl, provider)
       if (accounts.length === 0) return false
-      const chosen = await dialogs.actionSheet(accounts.map((account) => `授权 ${String(account.nickName ?? '')}`))
+      const chosen = await dialogs.actionSheet(accounts.map((account) => `授权 ${typeof account.nickName === 'string' ? account.nickName : '测试账号'}`))
       if (chosen === null) return false
       signedIn.set(provider, accounts[chosen])
       return true

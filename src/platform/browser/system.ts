@@ -24,6 +24,14 @@ export function networkType(online: boolean, connection: NetworkInformation | un
   return 'unknown'
 }
 
+/** Marks the frame that stands for another app; only that frame may hand back launch arguments. */
+export const APP_FRAME_ATTRIBUTE = 'data-app-frame'
+
+function fromAppFrame(source: MessageEventSource | null): boolean {
+  const frame = document.querySelector<HTMLIFrameElement>(`iframe[${APP_FRAME_ATTRIBUTE}]`)
+  return source !== null && frame?.contentWindow === source
+}
+
 export interface BrowserSystem extends System {
   /** Another app (the frame) hands the app its launch arguments and closes. */
   returnFromApp(args: string): void
@@ -31,7 +39,7 @@ export interface BrowserSystem extends System {
 
 export function createSystem(onForeground: (visible: boolean) => void): BrowserSystem {
   let launchArgs = ''
-  let appFrameOrigin = ''
+  let historyBeforeApp = 0
 
   const system: BrowserSystem = {
     info() {
@@ -60,7 +68,7 @@ export function createSystem(onForeground: (visible: boolean) => void): BrowserS
         return Promise.resolve(false)
       }
       if (target.protocol !== 'http:' && target.protocol !== 'https:') return Promise.resolve(false)
-      appFrameOrigin = target.origin
+      historyBeforeApp = history.length
       overlays.appFrame = { url: target.href }
       onForeground(false)
       return Promise.resolve(true)
@@ -72,13 +80,19 @@ export function createSystem(onForeground: (visible: boolean) => void): BrowserS
       if (!overlays.appFrame) return
       launchArgs = args
       overlays.appFrame = null
+      // The other app's pages became entries of the browser's history, and they went with its
+      // frame: a back press would now land on one of them and never reach the app. The app's
+      // own entry goes on top again.
+      if (history.length > historyBeforeApp) history.pushState(history.state, '', location.href)
       onForeground(true)
     },
   }
 
+  // The other app's pages may come from several origins (the app itself, then the platform's
+  // return address), so the sender is told by its window, not by its origin.
   window.addEventListener('message', (event: MessageEvent) => {
     const data = event.data as { type?: unknown; arguments?: unknown } | null
-    if (!overlays.appFrame || event.origin !== appFrameOrigin || data?.type !== 'lumavo-launch') return
+    if (!overlays.appFrame || !fromAppFrame(event.source) || data?.type !== 'lumavo-launch') return
     system.returnFromApp(typeof data.arguments === 'string' ? data.arguments : '')
   })
   return system

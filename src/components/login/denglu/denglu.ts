@@ -1,0 +1,98 @@
+// What the two sign-in screens (phone sign-in and phone binding) share: the phone and code
+// fields with the "获取验证码" link, the agreement tick and its two popups, the checks of "登陆",
+// and what every successful sign-in does.
+import { rpx } from '../../rich-text/sanitize'
+import { call } from '../../../core/call'
+import type { PageContext } from '../../../core/context'
+import { COUNTDOWN_SECONDS, createCodeLink } from '../../../core/countdown'
+import { gotoByShopStatus } from '../../../core/gate'
+import { phoneProblem } from '../../../core/phone'
+import { asText, field } from '../../../core/reply'
+import { rememberMerchant } from '../../../core/session'
+
+export function loginFields() {
+  return {
+    phone: '',
+    code: '',
+    show: true,
+    sec: COUNTDOWN_SECONDS,
+    xieyi: false,
+    xieyihtml: '',
+    xieyihtml1: '',
+    tagStyle: { p: `font-size: ${rpx(32)}; color: #000000` },
+    int: undefined as number | undefined,
+    /** The agreement popup is open. */
+    showy: false,
+    /** The privacy popup is open. */
+    shows: false,
+  }
+}
+
+export type LoginFields = ReturnType<typeof loginFields>
+
+export function createDenglu(ctx: PageContext, state: LoginFields) {
+  const { req, api, platform } = ctx
+  const { dialogs, nav, storage, timers } = platform
+  const codeLink = createCodeLink(ctx, state)
+
+  function toast(title: string): void {
+    dialogs.toast({ title, icon: 'none' })
+  }
+
+  // Each opening fetches the texts again; until they arrive the popup shows what it had.
+  async function loadTexts(): Promise<{ shop: string; yinsi: string }> {
+    const body = await call(req, { path: api.show_login_xieyi })
+    return { shop: asText(field(body, 'data', 'shop', 'content')), yinsi: asText(field(body, 'data', 'yinsi', 'content')) }
+  }
+
+  return {
+    qingkong(): void {
+      state.phone = ''
+    },
+    send: codeLink.send,
+    xuanxieyi(): void {
+      state.xieyi = !state.xieyi
+    },
+    openy(): void {
+      state.showy = true
+      void loadTexts().then((texts) => (state.xieyihtml = texts.shop))
+    },
+    opens(): void {
+      state.shows = true
+      void loadTexts().then((texts) => (state.xieyihtml1 = texts.yinsi))
+    },
+    guanbiy(): void {
+      state.showy = false
+    },
+    guanbi(): void {
+      state.shows = false
+    },
+
+    /** The checks of "登陆", in their order; the first that fails shows its toast. */
+    ready(): boolean {
+      const problem = phoneProblem(state.phone) || (state.code === '' ? '请输入验证码' : '') || (state.xieyi ? '' : '请勾选隐私协议')
+      if (problem) toast(problem)
+      return problem === ''
+    },
+
+    /** A sign-in reply's merchant id: remember it, then let the status gate take the merchant on. */
+    signIn(id: unknown): void {
+      const uid = asText(id)
+      if (uid === '') {
+        console.error('sign-in reply without a merchant id')
+        return
+      }
+      rememberMerchant(req, storage, uid)
+      void gotoByShopStatus({ req, nav, storage, timers }, uid)
+    },
+
+    toast,
+    /** The countdown does not outlive its screen. */
+    onUnload: codeLink.stop,
+  }
+}
+
+export type Denglu = ReturnType<typeof createDenglu>
+
+/** What the shared view parts bind to: the screen's fields, the shared handlers and its "登陆". */
+export type DengluForm = Omit<Denglu, 'ready' | 'signIn' | 'toast' | 'onUnload'> & { state: LoginFields; goindex(): void }

@@ -1,0 +1,85 @@
+// Sign-in with a WeChat, QQ, Weibo or Alipay account. An account the platform does not know yet
+// is first bound to a mobile number on the binding screen.
+import { call } from '../../core/call'
+import type { PageContext } from '../../core/context'
+import { asText, field } from '../../core/reply'
+import type { FormData, OAuthProvider } from '../../platform/types'
+import type { Denglu } from '../../components/login/denglu/denglu'
+
+const BINDING = '/pages/sanfangphone/sanfangphone'
+
+/** Per provider: its `type`, the member its id travels in, and where its user info keeps the id. */
+const providers: Record<OAuthProvider, { type: number; member: 'wx_appid' | 'qq_appid' | 'wb_appid'; infoKey: string }> = {
+  weixin: { type: 1, member: 'wx_appid', infoKey: 'unionId' },
+  qq: { type: 2, member: 'qq_appid', infoKey: 'openId' },
+  sinaweibo: { type: 3, member: 'wb_appid', infoKey: 'id' },
+}
+
+const ALIPAY_TYPE = 4
+
+/** The Alipay user id in the launch arguments: the value of the query's first member, whatever its name. */
+function alipayUserId(args: string): string | undefined {
+  const at = args.indexOf('?')
+  if (at < 0) return undefined
+  const first = args.slice(at + 1).split('&')[0]
+  return first.split('=')[1] ?? ''
+}
+
+function alipayAuthAddress(settings: { alipayAuthPage: string; alipayAppId: string; baseUrl: string }): string {
+  const query = new URLSearchParams({ app_id: settings.alipayAppId, scope: 'auth_user', redirect_uri: `${settings.baseUrl}notify/alilogin_shop` })
+  return `${settings.alipayAuthPage}?${query}`
+}
+
+export function createSanfang(ctx: PageContext, state: { zhifutype: number }, form: Pick<Denglu, 'signIn' | 'toast'>) {
+  const { req, api, platform, settings } = ctx
+  const { nav, oauth, system, timers } = platform
+
+  /** Asks the platform which merchant the external account belongs to; `answered` runs on its reply. */
+  async function signInWith(type: number, id: FormData, answered?: () => void): Promise<void> {
+    const data: FormData = { utype: 2, type, qq_appid: '', wx_appid: '', wb_appid: '', ...id, auth_code: '', phone: '' }
+    const body = await call(req, { path: api.login_san_alipay, data })
+    answered?.()
+    if (asText(field(body, 'code')) === '1') {
+      const query = new URLSearchParams({ name: asText(field(body, 'data', 'name')), value: asText(field(body, 'data', 'value')) })
+      nav.navigateTo(`${BINDING}?${query}`)
+      return
+    }
+    form.signIn(field(body, 'data', 'id'))
+  }
+
+  async function auth(provider: OAuthProvider): Promise<void> {
+    const row = providers[provider]
+    if (!(await oauth.login(provider, 'auth_user'))) {
+      console.error('provider sign-in failed', provider)
+      return
+    }
+    const info = await oauth.userInfo(provider)
+    if (!info) {
+      console.error('provider user info missing', provider)
+      return
+    }
+    await signInWith(row.type, { [row.member]: asText(info[row.infoKey]) })
+  }
+
+  async function loginzhifu(): Promise<void> {
+    state.zhifutype = 1
+    const opened = await system.openAppLink(settings.alipayLaunchLink + encodeURIComponent(alipayAuthAddress(settings)))
+    if (!opened) form.toast('打开支付宝失败！请检查是否已安装？')
+  }
+
+  /** Run on every showing: finishes an Alipay sign-in once the app is back with its launch arguments. */
+  function tripartite(): void {
+    if (state.zhifutype !== 1) return
+    timers.setTimeout(() => {
+      const args = system.launchArguments()
+      if (args === '') return
+      state.zhifutype = 0
+      const userId = alipayUserId(args)
+      if (userId === undefined) return
+      // Used once: a later showing of the screen must not sign in again.
+      void signInWith(ALIPAY_TYPE, { ali_user_id: userId }, () => system.clearLaunchArguments())
+    }, 10)
+  }
+
+  return { auth, loginzhifu, tripartite }
+}
