@@ -15,6 +15,8 @@ export function createSocket(): Socket {
         listener('error')
         return
       }
+      // One connection for the app: one still opening (or left open) gives way to the new one.
+      ws?.close()
       ws = connection
       const timer = setTimeout(() => {
         if (connection.readyState === WebSocket.CONNECTING) connection.close()

@@ -1,0 +1,74 @@
+// The home tab's share of the channel, the fullest one: it opens the connection itself (not
+// without network), and keeps re-checking it every 9000 ms once it fails or the server drops it,
+// until a connection opens again. It hears new orders before new messages.
+import type { ChannelHandler } from '../noticeChannel'
+import type { PageContext } from '../context'
+import { storedUid } from '../session'
+import { alertNewMessage, alertNewOrder } from './alerts'
+import { isNewMessage, isNewOrder, parseFrame } from './frame'
+import { peerId } from './peer'
+
+export const RECHECK_INTERVAL = 9000
+
+export interface HomeChannelState {
+  uid: string
+  int: number | undefined
+}
+
+export function homeChannel(ctx: PageContext, state: HomeChannelState, getuser: () => void) {
+  const { channel, owner } = ctx
+  const { storage, system, timers } = ctx.platform
+
+  const onMessage: ChannelHandler = (data, seq) => {
+    const frame = parseFrame(data)
+    if (!frame) return
+    if (isNewOrder(frame)) {
+      getuser()
+      alertNewOrder(ctx, seq)
+    } else if (isNewMessage(frame)) {
+      alertNewMessage(ctx, seq, '新消息')
+    }
+  }
+
+  function stopRecheck(): void {
+    timers.clearInterval(state.int)
+    state.int = undefined
+  }
+
+  const onOpen: ChannelHandler = () => {
+    stopRecheck()
+    channel.bind(storedUid(storage))
+  }
+
+  function recheck(): void {
+    if (state.int !== undefined) return
+    state.int = timers.setInterval(() => {
+      // A tab that has been closed keeps nothing open.
+      if (channel.released(owner)) stopRecheck()
+      else void checkOpenSocket()
+    }, RECHECK_INTERVAL)
+  }
+
+  async function checkOpenSocket(): Promise<void> {
+    state.uid = peerId(storage)
+    if (await channel.probe()) channel.on(owner, 'message', onMessage)
+    else await getweb()
+  }
+
+  async function getweb(): Promise<void> {
+    channel.close()
+    channel.on(owner, 'open', onOpen)
+    channel.on(owner, 'message', onMessage)
+    if ((await system.networkType()) !== 'none') channel.connect()
+  }
+
+  function start(): void {
+    channel.on(owner, 'error', recheck)
+    channel.on(owner, 'close', recheck)
+    // Another screen may be the one that reopens the connection; its opening ends the re-check
+    // all the same, or the timer would probe on for the life of the tab.
+    channel.on(owner, 'open', onOpen)
+  }
+
+  return { checkOpenSocket, getweb, start }
+}

@@ -1,0 +1,27 @@
+// The store tab's and the my tab's share of the channel: they only listen on a connection
+// that is already open, keep their unread badge current on every frame, and hear new
+// messages before new orders.
+import type { ChannelHandler } from '../noticeChannel'
+import type { PageContext } from '../context'
+import { alertNewMessage, alertNewOrder } from './alerts'
+import { isNewMessage, isNewOrder, parseFrame } from './frame'
+import { peerId } from './peer'
+
+export function tabChannel(ctx: PageContext, state: { uid: string }, lianxiren: () => void) {
+  const { channel, owner } = ctx
+
+  const onSocketMessage: ChannelHandler = (data, seq) => {
+    lianxiren()
+    const frame = parseFrame(data)
+    if (!frame) return
+    if (isNewMessage(frame)) alertNewMessage(ctx, seq, '新信息')
+    else if (isNewOrder(frame)) alertNewOrder(ctx, seq)
+  }
+
+  async function checkOpenSocket(): Promise<void> {
+    state.uid = peerId(ctx.platform.storage)
+    if (await channel.probe()) channel.on(owner, 'message', onSocketMessage)
+  }
+
+  return { checkOpenSocket, onSocketMessage }
+}
