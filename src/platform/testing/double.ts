@@ -59,7 +59,9 @@ export function createDouble() {
       socket.listener(event, data)
     },
   }
-  const activeTimers = new Set<number>()
+  // Handles are plain numbers, as in a browser, so that they survive being kept in reactive state.
+  const activeTimers = new Map<number, ReturnType<typeof setTimeout>>()
+  let nextTimer = 1
   const system = {
     info: { platform: 'android', windowWidth: 390, windowHeight: 844 } as SystemInfo,
     network: 'wifi',
@@ -157,27 +159,27 @@ export function createDouble() {
     },
     timers: {
       setTimeout(fn, ms) {
-        const handle = globalThis.setTimeout(() => {
-          activeTimers.delete(handle)
+        const id = nextTimer++
+        activeTimers.set(id, globalThis.setTimeout(() => {
+          activeTimers.delete(id)
           fn()
-        }, ms) as unknown as number
-        activeTimers.add(handle)
-        return handle
+        }, ms))
+        return id
       },
-      clearTimeout(handle) {
-        if (handle === undefined) return
-        activeTimers.delete(handle)
-        globalThis.clearTimeout(handle)
+      clearTimeout(id) {
+        if (id === undefined) return
+        globalThis.clearTimeout(activeTimers.get(id) as ReturnType<typeof setTimeout>)
+        activeTimers.delete(id)
       },
       setInterval(fn, ms) {
-        const handle = globalThis.setInterval(fn, ms) as unknown as number
-        activeTimers.add(handle)
-        return handle
+        const id = nextTimer++
+        activeTimers.set(id, globalThis.setInterval(fn, ms))
+        return id
       },
-      clearInterval(handle) {
-        if (handle === undefined) return
-        activeTimers.delete(handle)
-        globalThis.clearInterval(handle)
+      clearInterval(id) {
+        if (id === undefined) return
+        globalThis.clearInterval(activeTimers.get(id) as ReturnType<typeof setInterval>)
+        activeTimers.delete(id)
       },
     },
     system: {
