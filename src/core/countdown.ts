@@ -25,12 +25,8 @@ export interface CodeLinkDeps {
 
 export function createCodeLink({ req, api, platform }: CodeLinkDeps, state: CodeLinkState) {
   const { dialogs, timers } = platform
-  // Kept apart from the page state too: a reactive record would hand back a wrapped handle.
-  let running: number | undefined
-
   function stop(): void {
-    timers.clearInterval(running)
-    running = undefined
+    timers.clearInterval(state.int)
     state.int = undefined
   }
 
@@ -58,8 +54,7 @@ export function createCodeLink({ req, api, platform }: CodeLinkDeps, state: Code
       state.show = true
       return
     }
-    running = timers.setInterval(tick, TICK)
-    state.int = running
+    state.int = timers.setInterval(tick, TICK)
   }
 
   return { send, stop }
