@@ -99,6 +99,20 @@ describe('spoken alerts', () => {
     expect(audio.played.slice(1)).toEqual([speech(1), speech(1)])
   })
 
+  it('a burst of equal alerts waits as one behind the one playing', async () => {
+    const { audio, alerts, tap } = setup()
+    tap()
+    await flush()
+    audio.finish()
+    for (let i = 0; i < 5; i++) alerts.playAudio(speech(1))
+    await flush()
+    audio.finish()
+    await flush()
+    audio.finish()
+    await flush()
+    expect(audio.played.slice(1)).toEqual([speech(1), speech(1)])
+  })
+
   it('a broken answer of the speech service does not hold up the next alert', async () => {
     const { audio, alerts, tap } = setup()
     tap()

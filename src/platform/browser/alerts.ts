@@ -47,6 +47,8 @@ function createSpeaker(audio: AudioLike) {
 
   return {
     play(url: string): void {
+      // A burst of equal alerts waits as one: the merchant hears the one playing and one more.
+      if (queue.includes(url)) return
       queue.push(url)
       if (!busy) next()
     },
