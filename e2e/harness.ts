@@ -1,7 +1,10 @@
 // One sandbox serving the built app, one browser, and helpers to drive the app as a merchant.
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
+import { setTimeout as sleep } from 'node:timers/promises'
 import { fileURLToPath } from 'node:url'
+import type { FastifyInstance } from 'fastify'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { launchBrowser, phoneContext } from './browser'
@@ -12,15 +15,26 @@ export const screenshotDir = join(root, 'e2e', 'screenshots')
 export interface Harness {
   origin: string
   browser: Browser
-  /** A fresh phone browser (empty storage) with `storage` set before the app starts. */
-  open(storage?: Record<string, unknown>): Promise<{ context: BrowserContext; page: Page }>
+  /**
+   * A fresh phone browser (empty storage) with `storage` set before the app starts; `prepare`
+   * runs on the new context first (permissions, position, init scripts).
+   */
+  open(storage?: Record<string, unknown>, prepare?: (context: BrowserContext) => Promise<void>): Promise<{ context: BrowserContext; page: Page }>
   control<T = unknown>(path: string, body?: unknown): Promise<T>
+  /** Stops the sandbox, waits `downMs`, and starts it again on the same port with the same data. */
+  restart(downMs?: number): Promise<void>
   close(): Promise<void>
 }
 
 export async function startHarness(): Promise<Harness> {
-  const server = await buildServer({ db: ':memory:', staticDir: join(root, 'dist') })
-  await server.listen({ port: 0, host: '127.0.0.1' })
+  // A database file of its own, so that a restarted sandbox finds the data it had.
+  const dataDir = mkdtempSync(join(tmpdir(), 'lumavo-e2e-'))
+  const serve = async (port: number): Promise<FastifyInstance> => {
+    const sandbox = await buildServer({ db: join(dataDir, 'sandbox.db'), staticDir: join(root, 'dist') })
+    await sandbox.listen({ port, host: '127.0.0.1' })
+    return sandbox
+  }
+  let server = await serve(0)
   const address = server.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
   const origin = `http://127.0.0.1:${port}`
@@ -31,9 +45,10 @@ export async function startHarness(): Promise<Harness> {
   return {
     origin,
     browser,
-    async open(storage = {}) {
+    async open(storage = {}, prepare) {
       const context = await phoneContext(browser)
       contexts.push(context)
+      await prepare?.(context)
       await context.addInitScript((entries) => {
         if (sessionStorage.getItem('lumavo-e2e-seeded')) return
         sessionStorage.setItem('lumavo-e2e-seeded', '1')
@@ -53,10 +68,16 @@ export async function startHarness(): Promise<Harness> {
       if (!response.ok) throw new Error(`control ${path}: ${response.status} ${await response.text()}`)
       return (await response.json()) as never
     },
+    async restart(downMs = 0) {
+      await server.close()
+      await sleep(downMs)
+      server = await serve(port)
+    },
     async close() {
       for (const context of contexts) await context.close()
       await browser.close()
       await server.close()
+      rmSync(dataDir, { recursive: true, force: true })
     },
   }
 }
@@ -73,4 +94,16 @@ export async function waitForRoute(page: Page, route: string): Promise<void> {
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300)
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) })
+}
+
+/** A finger swipe, as on a phone: pagers follow touch, not the mouse. */
+export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }

@@ -11,9 +11,19 @@ export interface PageHost {
 
 export const pageHostKey: InjectionKey<PageHost> = Symbol('page host')
 
-export function usePage<M extends PageModel>(factory: (ctx: PageContext) => M): M {
+function pageHost(): PageHost {
   const host = inject(pageHostKey)
-  if (!host) throw new Error('usePage outside a page frame')
+  if (!host) throw new Error('a page view outside a page frame')
+  return host
+}
+
+/** The context of the page a component is drawn in, for components that make requests. */
+export function usePageContext(): PageContext {
+  return pageHost().ctx
+}
+
+export function usePage<M extends PageModel>(factory: (ctx: PageContext) => M): M {
+  const host = pageHost()
   const model = factory(host.ctx)
   onMounted(() => host.attach(model))
   return model

@@ -1,30 +1,49 @@
-import type { Location } from '../types'
+// Location in a phone browser: the Geolocation API (WGS-84) with the reverse-geocoding address
+// of the settings, the GPS state through the Permissions API, and the notification permission
+// as the stand-in of the app's notification switch.
+import type { Address, Location } from '../types'
+
+/** The app-wide network time-out also bounds the address lookup. */
+const GEOCODE_TIMEOUT = 60000
+const POSITION_TIMEOUT = 15000
 
 function position(): Promise<GeolocationPosition | null> {
   return new Promise((resolve) => {
     if (!navigator.geolocation) return resolve(null)
-    navigator.geolocation.getCurrentPosition(resolve, () => resolve(null), { enableHighAccuracy: true, timeout: 15000 })
+    navigator.geolocation.getCurrentPosition(resolve, () => resolve(null), { enableHighAccuracy: true, timeout: POSITION_TIMEOUT })
   })
+}
+
+/** The reverse-geocoding address answers { city, district, street }; anything else is no address. */
+async function reverseGeocode(geocodeUrl: string, latitude: number, longitude: number): Promise<Address | null> {
+  const url = new URL(geocodeUrl, window.location.href)
+  url.searchParams.set('latitude', String(latitude))
+  url.searchParams.set('longitude', String(longitude))
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(GEOCODE_TIMEOUT) })
+    if (!response.ok) return null
+    const body: unknown = await response.json()
+    if (body === null || typeof body !== 'object') return null
+    const text = (key: string) => {
+      const value = (body as Record<string, unknown>)[key]
+      return typeof value === 'string' ? value : ''
+    }
+    return { city: text('city'), district: text('district'), street: text('street') }
+  } catch (error) {
+    console.error('reverse geocoding failed', error)
+    return null
+  }
 }
 
 export function createLocation(geocodeUrl: string): Location {
   return {
     async current() {
       const where = await position()
-      if (!where) return null
-      const { latitude, longitude } = where.coords
-      try {
-        const response = await fetch(`${geocodeUrl}?latitude=${latitude}&longitude=${longitude}`)
-        if (!response.ok) return null
-        const body = (await response.json()) as Record<string, unknown> | null
-        const text = (key: string) => (typeof body?.[key] === 'string' ? (body[key] as string) : '')
-        return { city: text('city'), district: text('district'), street: text('street') }
-      } catch {
-        return null
-      }
+      return where ? reverseGeocode(geocodeUrl, where.coords.latitude, where.coords.longitude) : null
     },
     choose: () => Promise.resolve(null),
     notificationsEnabled: () => Promise.resolve(typeof Notification !== 'undefined' && Notification.permission === 'granted'),
+    // A browser has no notification settings page of its own: asking is the nearest thing.
     openNotificationSettings() {
       if (typeof Notification !== 'undefined') void Notification.requestPermission()
     },
@@ -37,6 +56,7 @@ export function createLocation(geocodeUrl: string): Location {
         return true
       }
     },
+    // Asking for the position again is what brings up the browser's location prompt.
     openLocationSettings() {
       void position()
     },

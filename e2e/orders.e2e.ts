@@ -1,0 +1,237 @@
+import type { BrowserContext, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { screenshot, startHarness, waitForRoute, type Harness } from './harness'
+
+interface DeskOrder {
+  oid: number
+  shop_type: number
+  a_phone: string
+  o_code: string
+}
+
+const HAIDIAN = { latitude: 39.9595, longitude: 116.2981 }
+const SPEECH = '您有新订单啦请注意查看'
+
+let h: Harness
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(() => h?.close())
+
+/** A phone that allows location and records the notifications the app raises. */
+async function phone(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation(HAIDIAN)
+  await context.addInitScript(() => {
+    const shown: string[] = []
+    class RecordedNotification {
+      static permission = 'granted'
+      static requestPermission = () => Promise.resolve('granted')
+      // The app's name is the title; the alert itself is the body.
+      constructor(title: string, options?: { body?: string }) {
+        shown.push(options?.body || title)
+      }
+    }
+    Object.assign(window, { Notification: RecordedNotification, shownNotifications: shown })
+  })
+}
+
+async function merchantWithOrders(count: number): Promise<{ id: string; orders: DeskOrder[] }> {
+  const { id } = await h.control<{ id: string }>('merchants', { stage: 'signed' })
+  if (count > 0) await h.control('orders', { merchant: id, count, push: false })
+  return { id, orders: await h.control<DeskOrder[]>(`orders?merchant=${id}`) }
+}
+
+async function openDesk(id: string): Promise<{ page: Page; speech: string[] }> {
+  const { page } = await h.open({ launchFlag: true, uid: id }, phone)
+  const speech: string[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname === '/tts') speech.push(url.searchParams.get('tex') ?? '')
+  })
+  await waitForRoute(page, 'pages/index/index')
+  await page.getByText('已接单', { exact: true }).first().waitFor()
+  return { page, speech }
+}
+
+const card = (page: Page, order: DeskOrder) => page.locator('article', { hasText: order.o_code })
+const notifications = (page: Page) => page.evaluate(() => (window as unknown as { shownNotifications: string[] }).shownNotifications)
+
+async function waitForBinding(id: string): Promise<void> {
+  const deadline = Date.now() + 30000
+  while (Date.now() < deadline) {
+    const merchants = await h.control<{ id: string; connections: number }[]>('merchants')
+    if ((merchants.find((m) => m.id === id)?.connections ?? 0) > 0) return
+    await new Promise((resolve) => setTimeout(resolve, 250))
+  }
+  throw new Error(`merchant ${id} never bound the channel`)
+}
+
+describe('the orders desk', () => {
+  it('shows the location, the shop state and the new orders as cards', async () => {
+    const { id, orders } = await merchantWithOrders(3)
+    const { page } = await openDesk(id)
+    await page.getByText(/^当前定位：北京市海淀区/).waitFor()
+    await page.getByText('#1', { exact: true }).waitFor()
+    await page.getByText('#3', { exact: true }).waitFor()
+    for (const order of orders) await card(page, order).getByText('接单', { exact: true }).waitFor()
+    expect(await page.getByText('打烊', { exact: true }).count()).toBe(1)
+    await screenshot(page, 'orders-desk')
+
+    await page.getByText('已完成', { exact: true }).click()
+    await page.getByText('暂无数据').waitFor()
+    await screenshot(page, 'orders-empty-tab')
+    await page.getByText('已接单', { exact: true }).click()
+    await page.getByText('#3', { exact: true }).waitFor()
+  })
+
+  it('finds an order by the customer phone, and an emptied field brings the tab back', async () => {
+    const { id, orders } = await merchantWithOrders(4)
+    const { page } = await openDesk(id)
+    await page.getByText('#4', { exact: true }).waitFor()
+    const search = page.getByPlaceholder('输入您要搜索的手机号')
+
+    await page.getByText('搜索', { exact: true }).click()
+    await page.getByText('请输入手机号').waitFor()
+
+    await search.fill(orders[1].a_phone)
+    await page.getByText('搜索', { exact: true }).click()
+    await page.getByText('已为您查询到1条订单').waitFor()
+    await card(page, orders[1]).waitFor()
+    expect(await page.locator('article').count()).toBe(1)
+    await screenshot(page, 'orders-search')
+
+    await search.fill('19900000000')
+    await page.getByText('搜索', { exact: true }).click()
+    await page.getByText('暂时没有您查询的订单').waitFor()
+    expect(await page.locator('article').count()).toBe(1)
+
+    await search.fill('')
+    await page.getByText('#4', { exact: true }).waitFor()
+  })
+
+  it('opens and closes the shop, and the platform keeps the choice', async () => {
+    const { id } = await merchantWithOrders(1)
+    const { page } = await openDesk(id)
+    await page.getByText('打烊', { exact: true }).click()
+    await page.getByRole('button', { name: '营业' }).waitFor()
+    await screenshot(page, 'orders-shop-state-sheet')
+    await page.getByRole('button', { name: '营业' }).click()
+    await page.locator('.desk__state', { hasText: '营业' }).waitFor()
+
+    await page.reload()
+    await waitForRoute(page, 'pages/index/index')
+    await page.locator('.desk__state', { hasText: '营业' }).waitFor()
+    await screenshot(page, 'orders-shop-open')
+  })
+
+  it('works an order through its five states to "已完成"', async () => {
+    const { id, orders } = await merchantWithOrders(1)
+    const [order] = orders
+    const { page } = await openDesk(id)
+    const steps = [
+      ['已接单', '接单'],
+      ['待处理', '完成'],
+      ['待取货', '完成'],
+      ['待送货', '完成'],
+    ]
+    for (const [tab, action] of steps) {
+      await page.getByRole('tab', { name: tab }).click()
+      const here = card(page, order)
+      await here.getByText(tab, { exact: true }).waitFor()
+      await here.getByRole('button', { name: action, exact: true }).click()
+      await page.locator('.van-toast', { hasText: '完成' }).last().waitFor()
+      await page.getByText('暂无数据').waitFor()
+    }
+    await page.getByRole('tab', { name: '已完成' }).click()
+    const done = card(page, order)
+    await done.getByText('已完成', { exact: true }).waitFor()
+    expect(await done.getByRole('button', { name: '完成' }).count()).toBe(0)
+    const [served] = await h.control<DeskOrder[]>(`orders?merchant=${id}`)
+    expect(served.shop_type).toBe(4)
+    await screenshot(page, 'orders-finished')
+  })
+})
+
+describe('a long tab', () => {
+  it('draws only the cards near the screen, scrolls through 1000 orders and reaches both ends', async () => {
+    const { id } = await merchantWithOrders(1000)
+    const { page } = await openDesk(id)
+    await page.getByText('#1', { exact: true }).waitFor()
+    const list = page.locator('.orders')
+    const area = await list.boundingBox()
+    /** Scrolls the list and waits until the card numbered `number` rests inside it. */
+    const reach = async (top: 'start' | 'end', number: string) => {
+      await list.evaluate((element, to) => element.scrollTo({ top: to === 'end' ? element.scrollHeight : 0 }), top)
+      await expect
+        .poll(async () => {
+          const box = await page.getByText(number, { exact: true }).boundingBox({ timeout: 1000 }).catch(() => null)
+          return box !== null && area !== null && box.y >= area.y && box.y < area.y + area.height
+        })
+        .toBe(true)
+    }
+    expect(await page.locator('article').count()).toBeLessThan(15)
+    await reach('end', '#1000')
+    expect(await page.locator('article').count()).toBeLessThan(15)
+    await screenshot(page, 'orders-long-tab-end')
+
+    // Scrolling back up into cards not measured yet moves on smoothly, one card at a time.
+    const topCards: number[] = []
+    for (let step = 0; step < 12; step++) {
+      await list.evaluate((element) => element.scrollBy({ top: -200 }))
+      await page.waitForTimeout(120)
+      topCards.push(
+        await list.evaluate((element) => {
+          const top = element.getBoundingClientRect().top
+          const card = [...element.querySelectorAll('article')].find((article) => article.getBoundingClientRect().bottom > top)
+          return Number(card?.querySelector('.card__no')?.textContent?.slice(1))
+        }),
+      )
+    }
+    for (let i = 1; i < topCards.length; i++) expect(topCards[i - 1] - topCards[i], topCards.join(',')).toBeOneOf([0, 1])
+    expect(topCards.at(-1)).toBeLessThan(topCards[0])
+
+    await reach('start', '#1')
+  })
+})
+
+describe('new-order alerts', () => {
+  it('a pushed order reloads the tab, is spoken and raises the notification', async () => {
+    const { id } = await merchantWithOrders(2)
+    const { page, speech } = await openDesk(id)
+    await waitForBinding(id)
+    const { oids } = await h.control<{ oids: number[]; delivered: number }>('orders', { merchant: id })
+    await page.locator(`article[data-oid="${oids[0]}"]`).waitFor()
+    await page.getByText('#3', { exact: true }).waitFor()
+    await expect.poll(() => speech).toContain(SPEECH)
+    await expect.poll(() => notifications(page)).toEqual(['新订单'])
+    await screenshot(page, 'orders-new-order')
+  })
+
+  it('after the sandbox restarts mid-shift the channel binds again and the next order arrives', async () => {
+    const { id } = await merchantWithOrders(1)
+    const { page, speech } = await openDesk(id)
+    await waitForBinding(id)
+
+    await h.restart(1500)
+    await waitForBinding(id)
+    const { oids } = await h.control<{ oids: number[] }>('orders', { merchant: id })
+    await page.locator(`article[data-oid="${oids[0]}"]`).waitFor()
+    await expect.poll(() => speech).toContain(SPEECH)
+    await expect.poll(() => notifications(page)).toEqual(['新订单'])
+  })
+})
+
+describe('the update check', () => {
+  it('shows the prompt on an Android phone when the platform announces another version', async () => {
+    const { id } = await merchantWithOrders(1)
+    await h.control('version', { platform: 'android', version: '1.0.2' })
+    try {
+      const { page } = await openDesk(id)
+      await page.getByText('1.优化异常bug').waitFor()
+      await screenshot(page, 'orders-update-prompt')
+    } finally {
+      await h.control('version', { platform: 'android', version: '1.0.1' })
+    }
+  })
+})

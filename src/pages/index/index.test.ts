@@ -1,0 +1,310 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { HttpResult } from '../../platform/types'
+import { flush } from '../../platform/testing/double'
+import { createTestApp } from '../../testing/testApp'
+import { createIndex } from './index'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+function served(oid: number, shop_type = 0) {
+  return {
+    oid,
+    shop_type,
+    index: oid,
+    a_name: '王先生',
+    phone_four: '8000',
+    a_phone: `1380013${String(oid).padStart(4, '0')}`,
+    distance: '1.2km',
+    city: '北京市海淀区学院路35号',
+    order: [{ g_name: '酸辣粉', o_num: 1, zprice: '15.00' }],
+    creates: '2024-05-01 09:05:03',
+    zprice: '15.00',
+    o_code: `LM${oid}`,
+  }
+}
+
+const orders = (...oids: number[]) => ({ body: { error_code: 0, data: { good: oids.map((oid) => served(oid)) } } })
+const none = { body: { error_code: 1, msg: '暂无订单' } }
+const oids = (good: { oid: string }[]) => good.map((order) => order.oid)
+
+function desk() {
+  const app = createTestApp({ storage: { launchFlag: true, uid: 'm1' } })
+  app.double.reply('shop/show_busines_status', { body: { error_code: 0, data: { busines_status: 0 } } })
+  app.double.reply('user/shop_banben', { body: { error_code: 0, data: '1.0.1' } })
+  const model = createIndex(app.ctx)
+  const listData = () => app.double.sentTo('shop/Home_Page').map((request) => request.data)
+  return { ...app, model, state: model.state, listData }
+}
+
+/** A reply that waits until the test lets it go. */
+function held(reply: { body: unknown }) {
+  let release = () => {}
+  const answer = (): Promise<HttpResult> => new Promise((resolve) => (release = () => resolve({ statusCode: 200, data: reply.body, errMsg: 'request:ok' })))
+  return { answer, release: () => release() }
+}
+
+describe('the initial state', () => {
+  it('has the five tabs, the closed label and an empty location', () => {
+    const { state } = desk()
+    expect(state.lists.tabs.map((tab) => tab.name)).toEqual(['已接单', '待处理', '待取货', '待送货', '已完成'])
+    expect(state).toMatchObject({ isshow: 0, intoindex: '', good: [], show: true, phone: '', zhuangtai: '打烊', dpzhaungtai: undefined, city: '', height: undefined })
+  })
+})
+
+describe('getuser', () => {
+  it.each([
+    ['code 0 shows the orders of the tab', orders(3, 4), ['3', '4'], true],
+    ['code 1 shows "暂无数据" and keeps the list', none, ['1'], false],
+    ['another code changes nothing', { body: { error_code: 5 } }, ['1'], true],
+    ['a failed request changes nothing', { status: 500 }, ['1'], true],
+  ])('%s', async (_name, reply, shown, show) => {
+    const { double, model, state } = desk()
+    double.reply('shop/Home_Page', orders(1), reply)
+    await model.getuser()
+    void model.getuser()
+    await flush()
+    expect(oids(state.good)).toEqual(shown)
+    expect(state.show).toBe(show)
+  })
+
+  it('asks for the selected tab only, even while the search field holds a number', async () => {
+    const { double, model, state, listData } = desk()
+    double.reply('shop/Home_Page', orders(1))
+    state.phone = '13800138000'
+    model.qiehuan(2)
+    await flush()
+    expect(listData()).toEqual([{ type: 2, sid: 'm1' }])
+  })
+
+  it('a slower reply to an earlier request does not overwrite the newer list', async () => {
+    const { double, model, state } = desk()
+    const first = held(orders(1))
+    const second = held(orders(2))
+    double.reply('shop/Home_Page', first.answer, second.answer)
+    model.qiehuan(0)
+    model.qiehuan(3)
+    second.release()
+    await flush()
+    first.release()
+    await flush()
+    expect(state.isshow).toBe(3)
+    expect(oids(state.good)).toEqual(['2'])
+  })
+})
+
+describe('sousuo', () => {
+  it('an empty field asks for a number at the top and sends nothing', () => {
+    const { double, model } = desk()
+    void model.sousuo()
+    expect(double.toasts).toEqual([{ title: '请输入手机号', icon: 'none', position: 'top' }])
+    expect(double.requests).toEqual([])
+  })
+
+  it('finds the orders of the selected tab and says how many', async () => {
+    const { double, model, state, listData } = desk()
+    double.reply('shop/Home_Page', orders(1), orders(7, 8))
+    model.qiehuan(1)
+    await flush()
+    state.show = false
+    model.input(' 138')
+    await model.sousuo()
+    expect(listData()[1]).toEqual({ type: 1, phone: ' 138', sid: 'm1' })
+    expect(oids(state.good)).toEqual(['7', '8'])
+    expect(state.show).toBe(true)
+    expect(double.toasts).toEqual([{ title: '已为您查询到2条订单', icon: 'none' }])
+  })
+
+  it('nothing found keeps the list and says so', async () => {
+    const { double, model, state } = desk()
+    double.reply('shop/Home_Page', orders(1), none)
+    await model.getuser()
+    model.input('139')
+    await model.sousuo()
+    expect(oids(state.good)).toEqual(['1'])
+    expect(state.show).toBe(true)
+    expect(double.toasts).toEqual([{ title: '暂时没有您查询的订单', icon: 'none' }])
+  })
+})
+
+describe('input', () => {
+  it('typing only keeps the number; emptying the field reloads the whole tab', async () => {
+    const { double, model, state, listData } = desk()
+    double.reply('shop/Home_Page', orders(1))
+    model.input('138')
+    expect(state.phone).toBe('138')
+    expect(double.requests).toEqual([])
+    model.input('')
+    await flush()
+    expect(listData()).toEqual([{ type: 0, sid: 'm1' }])
+  })
+})
+
+describe('qiehuan', () => {
+  it('selects the tab, names its element and loads it', async () => {
+    const { double, model, state, listData } = desk()
+    double.reply('shop/Home_Page', none)
+    model.qiehuan(4)
+    await flush()
+    expect(state).toMatchObject({ isshow: 4, intoindex: 'text4', show: false })
+    expect(listData()).toEqual([{ type: 4, sid: 'm1' }])
+  })
+})
+
+describe('getlist', () => {
+  it('fills the location line, the shop state and the list height', async () => {
+    const { double, model, state } = desk()
+    double.location.address = { city: '北京市', district: '海淀区', street: '学院路' }
+    double.system.info.windowHeight = 800
+    double.reply('shop/show_busines_status', { body: { error_code: 0, data: { busines_status: 1 } } })
+    model.getlist()
+    await flush()
+    expect(state).toMatchObject({ city: '北京市', district: '海淀区', street: '学院路', zhuangtai: '营业', dpzhaungtai: 1, height: 655 })
+  })
+
+  it.each([
+    ['an unknown state', 3],
+    ['no state', undefined],
+  ])('%s and no location leave the line and the label as they were', async (_name, busines_status) => {
+    const { double, model, state } = desk()
+    double.reply('shop/show_busines_status', { body: { error_code: 0, data: { busines_status } } })
+    model.getlist()
+    await flush()
+    expect(state).toMatchObject({ city: '', district: '', street: '', zhuangtai: '打烊', dpzhaungtai: undefined })
+  })
+})
+
+describe('bidian', () => {
+  it.each([
+    ['"营业" opens the shop at once', 1, '营业'],
+    ['"打烊" closes it', 0, '打烊'],
+  ])('%s', async (_name, choice, label) => {
+    const { double, model, state } = desk()
+    double.reply('shop/busines_status', { body: { error_code: 0 } })
+    double.answerSheet(choice)
+    await model.bidian()
+    expect(double.sheets).toEqual([['打烊', '营业']])
+    expect(state).toMatchObject({ zhuangtai: label, dpzhaungtai: choice })
+    expect(double.sentTo('shop/busines_status').map((request) => request.data)).toEqual([{ busines_status: choice, sid: 'm1' }])
+  })
+
+  it('a cancelled sheet changes nothing', async () => {
+    const { double, model, state } = desk()
+    double.answerSheet(null)
+    await model.bidian()
+    expect(state).toMatchObject({ zhuangtai: '打烊', dpzhaungtai: undefined })
+    expect(double.requests).toEqual([])
+  })
+})
+
+describe('inform', () => {
+  it.each([
+    ['Android, switched off, confirmed: opens the settings', 'android', false, true, 1, 1],
+    ['iOS, switched off, cancelled: stays', 'ios', false, false, 1, 0],
+    ['Android, switched on: asks nothing', 'android', true, true, 0, 0],
+    ['another platform: asks nothing', 'other', false, true, 0, 0],
+  ] as const)('%s', async (_name, platform, enabled, confirm, asked, opened) => {
+    const { double, model } = desk()
+    double.system.info.platform = platform
+    double.location.notifications = enabled
+    double.answerModal(confirm)
+    await model.inform()
+    expect(double.modals).toEqual(Array(asked).fill({ title: '提示', content: '是否打开APP通知权限', showCancel: true }))
+    expect(double.location.openedNotificationSettings).toBe(opened)
+  })
+})
+
+describe('getgps', () => {
+  it.each([
+    ['GPS off and still off: opens the location settings', [false, false], 1, 1],
+    ['GPS switched on meanwhile: nothing more', [false, true], 1, 0],
+    ['GPS on: no dialog', [true], 0, 0],
+  ])('%s', async (_name, answers, asked, opened) => {
+    const { double, model } = desk()
+    const states = [...answers]
+    double.platform.location.gpsEnabled = () => Promise.resolve(states.shift() ?? true)
+    await model.getgps()
+    expect(double.modals).toEqual(Array(asked).fill({ title: '提示', content: '定位失败,请打开定位服务', showCancel: false }))
+    expect(double.location.openedLocationSettings).toBe(opened)
+  })
+})
+
+describe('lifecycle', () => {
+  it('load asks for notifications, reads the state, joins the channel, checks for updates, then GPS on Android', async () => {
+    const { double, model } = desk()
+    double.location.notifications = false
+    double.location.gps = false
+    double.answerModal(false, true)
+    model.onLoad()
+    await flush()
+    expect(double.modals.map((modal) => modal.content)).toEqual(['是否打开APP通知权限', '定位失败,请打开定位服务'])
+    expect(double.requests.map((request) => request.url.split('?')[0].split('/api/')[1])).toEqual(['shop/show_busines_status', 'user/shop_banben'])
+    expect(double.socket.connects).toEqual(['ws://sandbox.test/notify'])
+    expect(model.state.uid).toBe('kfm1')
+  })
+
+  it('on iOS the load runs no GPS check', async () => {
+    const { double, model } = desk()
+    double.system.info.platform = 'ios'
+    double.location.gps = false
+    model.onLoad()
+    await flush()
+    expect(double.modals).toEqual([])
+  })
+
+  it('show reloads the tab, then the location, state and layout', async () => {
+    const { double, model } = desk()
+    double.reply('shop/Home_Page', orders(1))
+    model.onShow()
+    await flush()
+    expect(double.requests.map((request) => request.url.split('/api/')[1].split('?')[0])).toEqual(['shop/Home_Page', 'shop/show_busines_status'])
+    expect(model.state.height).toBe(844 - 145)
+  })
+
+  it('pull-down stops its animation after 2000 ms even while the requests still run', async () => {
+    const { double, model } = desk()
+    double.reply('shop/Home_Page', () => new Promise<HttpResult>(() => {}))
+    double.reply('shop/show_busines_status', () => new Promise<HttpResult>(() => {}))
+    model.onPullDownRefresh()
+    expect(double.sentTo('shop/Home_Page')).toHaveLength(1)
+    expect(double.sentTo('shop/show_busines_status')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(double.navCalls).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(double.navCalls).toEqual([{ kind: 'stopPullDownRefresh' }])
+  })
+})
+
+describe('a new-order frame on the channel', () => {
+  it('reloads the selected tab with the new order, speaks and notifies', async () => {
+    const { double, model, state } = desk()
+    double.reply('shop/Home_Page', orders(1), orders(2, 1))
+    model.onLoad()
+    await flush()
+    double.socket.emit('open')
+    await flush()
+    expect(double.socket.sent).toEqual(['{"uid":"kfm1","type":"bind"}'])
+    model.qiehuan(0)
+    await flush()
+    double.socket.emit('message', '{"s_type":1}')
+    await flush()
+    expect(oids(state.good)).toEqual(['2', '1'])
+    expect(double.alerts.audio).toHaveLength(1)
+    expect(new URL(double.alerts.audio[0]).searchParams.get('tex')).toBe('您有新订单啦请注意查看')
+    expect(double.alerts.notifications).toEqual([{ message: '新订单', payload: '新订单' }])
+  })
+
+  it('a channel error keeps re-checking until the connection opens again', async () => {
+    const { double, model, state } = desk()
+    model.onLoad()
+    await flush()
+    double.socket.emit('error')
+    double.socket.emit('error')
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(double.socket.connects).toHaveLength(2)
+    double.socket.emit('open')
+    expect(state.int).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(27000)
+    expect(double.socket.connects).toHaveLength(2)
+  })
+})
