@@ -2,26 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpResult } from '../../platform/types'
 import { flush } from '../../platform/testing/double'
 import { createTestApp } from '../../testing/testApp'
+import { servedOrder } from '../../components/index/dingdan/fixtures'
 import { createIndex } from './index'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 function served(oid: number, shop_type = 0) {
-  return {
-    oid,
-    shop_type,
-    index: oid,
-    a_name: '王先生',
-    phone_four: '8000',
-    a_phone: `1380013${String(oid).padStart(4, '0')}`,
-    distance: '1.2km',
-    city: '北京市海淀区学院路35号',
-    order: [{ g_name: '酸辣粉', o_num: 1, zprice: '15.00' }],
-    creates: '2024-05-01 09:05:03',
-    zprice: '15.00',
-    o_code: `LM${oid}`,
-  }
+  return servedOrder({ oid, shop_type, index: oid, a_phone: `1380013${String(oid).padStart(4, '0')}`, o_code: `LM${oid}`, order: [{ g_name: '酸辣粉', o_num: 1, zprice: '15.00' }], zprice: '15.00' })
 }
 
 const orders = (...oids: number[]) => ({ body: { error_code: 0, data: { good: oids.map((oid) => served(oid)) } } })

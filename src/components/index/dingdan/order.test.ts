@@ -1,24 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { servedOrder } from './fixtures'
 import { orderStates, readOrder, readOrders } from './order'
 
-const served = {
-  oid: 12,
-  shop_type: 3,
-  index: 5,
-  a_name: '王先生',
-  phone_four: '8000',
-  a_phone: '13800138000',
-  distance: '1.2km',
-  city: '北京市海淀区学院路35号',
-  order: [
-    { g_name: '酸辣粉', o_num: 2, zprice: '30.00' },
-    { g_name: '珍珠奶茶', o_num: 1, zprice: 12 },
-    { g_name: '鲜虾云吞', o_num: 1, zprice: '18.00' },
-  ],
-  creates: '2024-05-01 09:05:03',
-  zprice: '60.00',
-  o_code: 'LM20240501000012',
-}
+// A line amount may come as a number; the card shows it as its text.
+const served = servedOrder({ shop_type: 3, order: [{ g_name: '酸辣粉', o_num: 2, zprice: '30.00' }, { g_name: '珍珠奶茶', o_num: 1, zprice: 12 }, { g_name: '鲜虾云吞', o_num: 1, zprice: '18.00' }] })
 
 describe('the order states', () => {
   it('are the five tabs of the desk, each with its action', () => {
