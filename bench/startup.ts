@@ -8,8 +8,9 @@ export async function firstPageTimes(browser: Browser, origin: string, runs: num
     const context = await phoneContext(browser)
     const page = await context.newPage()
     await page.goto(`${origin}/`, { waitUntil: 'commit' })
-    await page.locator('[data-route="pages/guide/guide"]').waitFor({ state: 'visible' })
-    times.push(await page.evaluate(() => performance.now()))
+    // Checked on every frame, so the time is when the guide's own content is first drawn.
+    const shown = await page.waitForFunction(() => (document.querySelector('[data-route="pages/guide/guide"] .page__body > *') ? performance.now() : 0), undefined, { polling: 'raf' })
+    times.push(Number(await shown.jsonValue()))
     await context.close()
   }
   return times
