@@ -1,12 +1,11 @@
 // Accounts of the sign-in providers (the sandbox's stand-ins for WeChat, QQ, Weibo and Alipay).
 import type { Database } from 'better-sqlite3'
+import { oneOf } from './oneOf'
 
 export const providers = ['weixin', 'qq', 'sinaweibo', 'alipay'] as const
 export type Provider = (typeof providers)[number]
 
-export function isProvider(value: unknown): value is Provider {
-  return typeof value === 'string' && (providers as readonly string[]).includes(value)
-}
+export const isProvider = oneOf(providers)
 
 export interface ExternalAccount {
   provider: Provider

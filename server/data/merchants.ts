@@ -1,12 +1,11 @@
 import type { Database } from 'better-sqlite3'
+import { oneOf } from './oneOf'
 import { randomDigits, randomText } from './random'
 
 export const stages = ['new', 'applied', 'approved', 'signed'] as const
 export type Stage = (typeof stages)[number]
 
-export function isStage(value: unknown): value is Stage {
-  return typeof value === 'string' && (stages as readonly string[]).includes(value)
-}
+export const isStage = oneOf(stages)
 
 export interface Merchant {
   id: string
