@@ -208,6 +208,28 @@ describe('new-order alerts', () => {
     await screenshot(page, 'orders-new-order')
   })
 
+  it('a new order arriving while the merchant is scrolled down leaves the card under the finger in place', async () => {
+    const { id } = await merchantWithOrders(12)
+    const { page } = await openDesk(id)
+    await waitForBinding(id)
+    const list = page.locator('.orders')
+    await list.evaluate((element) => element.scrollTo({ top: 1500 }))
+    await page.waitForTimeout(300)
+    /** The card whose top is nearest the list's top, and where it stands. */
+    const cardAtTop = () =>
+      list.evaluate((element) => {
+        const top = element.getBoundingClientRect().top
+        const card = [...element.querySelectorAll('article')].find((article) => article.getBoundingClientRect().bottom > top + 1)
+        return { oid: card?.getAttribute('data-oid'), y: Math.round((card?.getBoundingClientRect().top ?? 0) - top) }
+      })
+    const before = await cardAtTop()
+    const reloaded = page.waitForResponse((response) => response.url().includes('shop/Home_Page'))
+    await h.control('orders', { merchant: id })
+    await reloaded
+    await page.waitForTimeout(300)
+    expect(await cardAtTop()).toEqual(before)
+  })
+
   it('after the sandbox restarts mid-shift the channel binds again and the next order arrives', async () => {
     const { id } = await merchantWithOrders(1)
     const { page, speech } = await openDesk(id)
