@@ -76,8 +76,3 @@ export const api = {
 
 export type Api = typeof api
 export type ApiKey = keyof Api
-
-/** Path of a key, or the empty text for a key the table does not hold (such a call goes to `baseUrl` itself). */
-export function apiPath(key: string): string {
-  return Object.prototype.hasOwnProperty.call(api, key) ? api[key as ApiKey] : ''
-}

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush } from '../platform/testing/double'
 import { createTestApp } from '../testing/testApp'
-import { api, apiPath } from './api'
+import { api } from './api'
 import { buildUrl, mapFailure, replaceNulls } from './req'
 
 describe('buildUrl', () => {
@@ -14,10 +14,16 @@ describe('buildUrl', () => {
     expect(buildUrl('http://h/api/', path)).toBe(url)
   })
 
-  it('a key missing from the table has an empty path', () => {
-    expect(apiPath('order_pay_return')).toBe('')
-    expect(apiPath('show_yinhang')).toBe(apiPath('yinhang'))
+  it('holds 71 keys, two of them on one path', () => {
     expect(Object.keys(api)).toHaveLength(71)
+    expect(api.show_yinhang).toBe(api.yinhang)
+  })
+
+  it('a call with a key the table does not hold goes to the base itself', async () => {
+    const { double, req } = createTestApp()
+    double.reply('/api/', { body: '' })
+    await req.ajax({ path: (api as Record<string, string | undefined>).order_pay_return })
+    expect(double.requests[0].url).toBe('http://sandbox.test/api/')
   })
 })
 
