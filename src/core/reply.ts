@@ -36,3 +36,8 @@ export function replyCode(body: unknown): number | undefined {
 export function replyMsg(body: unknown): string {
   return asText(field(body, 'msg'))
 }
+
+/** What a refusal says: the reply's own `msg`, or a plain word when it gives none. */
+export function refusal(body: unknown): string {
+  return replyMsg(body) || '操作失败，请稍后再试'
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flush } from '../../platform/testing/double'
-import { createTestApp } from '../../testing/testApp'
+import { flush } from '@/platform/testing/double'
+import { createTestApp } from '@/testing/testApp'
 import { speechRequest } from './alerts'
 import { homeChannel } from './home'
 import { tabChannel } from './tab'

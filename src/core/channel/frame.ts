@@ -1,6 +1,6 @@
 // Incoming frames of the notification channel: one JSON record each. Anything else (the
 // server's answer to "ping", a broken frame) is no frame at all.
-import { asRecord, type Rec } from '../reply'
+import { asRecord, type Rec } from '@/core/reply'
 
 export function parseFrame(data: string | undefined): Rec | undefined {
   if (data === undefined) return undefined

@@ -1,11 +1,11 @@
 // The notices tab's share of the channel: any frame at all may change the conversation list,
 // so every one reloads it, unread and without an alert. It opens the connection itself when the
 // probe finds it closed, whatever the network.
-import type { PageContext } from '../context'
-import { storedUid } from '../session'
+import type { OwnerContext } from '@/core/context'
+import { storedUid } from '@/core/session'
 import { peerId } from './peer'
 
-export function noticesChannel(ctx: PageContext, state: { uid: string }, lianxiren: () => void) {
+export function noticesChannel(ctx: OwnerContext, state: { uid: string }, lianxiren: () => void) {
   const { channel, owner } = ctx
   const { storage } = ctx.platform
 

@@ -1,13 +1,13 @@
 // The store tab's and the my tab's share of the channel: they only listen on a connection
 // that is already open, keep their unread badge current on every frame, and hear new
 // messages before new orders.
-import type { ChannelHandler } from '../noticeChannel'
-import type { PageContext } from '../context'
+import type { ChannelHandler } from '@/core/noticeChannel'
+import type { OwnerContext } from '@/core/context'
 import { alertNewMessage, alertNewOrder } from './alerts'
 import { isNewMessage, isNewOrder, parseFrame } from './frame'
 import { peerId } from './peer'
 
-export function tabChannel(ctx: PageContext, state: { uid: string }, lianxiren: () => void) {
+export function tabChannel(ctx: OwnerContext, state: { uid: string }, lianxiren: () => void) {
   const { channel, owner } = ctx
 
   const onSocketMessage: ChannelHandler = (data, seq) => {

@@ -1,8 +1,8 @@
 // The other screens' shares of the channel, each against the home tab's where they differ.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush } from '../../platform/testing/double'
-import { createTestApp } from '../../testing/testApp'
-import type { Rec } from '../reply'
+import { flush } from '@/platform/testing/double'
+import { createTestApp } from '@/testing/testApp'
+import type { Rec } from '@/core/reply'
 import { customerChatChannel, serviceChatChannel } from './chat'
 import { homeChannel } from './home'
 import { noticesChannel } from './notices'

@@ -1,4 +1,4 @@
-import type { Dialogs, OAuth, OAuthProvider } from '../types'
+import type { Dialogs, OAuth, OAuthProvider } from '@/platform/types'
 
 type Account = Record<string, unknown>
 

@@ -1,7 +1,7 @@
 // An order of the orders desk as the card shows it, read once from the `Home_Page` reply. The
 // reply is outside input: a missing or ill-typed member reads as the empty text, a missing list
 // as no lines, an unknown state as none of the five.
-import { asList, asRecord, asText } from '../../../core/reply'
+import { asList, asRecord, asText } from '@/core/reply'
 
 export interface OrderLine {
   g_name: string
