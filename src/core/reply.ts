@@ -1,10 +1,10 @@
 // Readers for server replies. A reply is outside input: a missing or ill-typed member reads as
 // "no answer" (undefined, the empty text, an empty list), never as a crash.
 
-export type Rec = Record<string, unknown>
+export type JsonRecord = Record<string, unknown>
 
-export function asRecord(value: unknown): Rec | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : undefined
+export function asRecord(value: unknown): JsonRecord | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonRecord) : undefined
 }
 
 export function asList(value: unknown): unknown[] {

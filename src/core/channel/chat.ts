@@ -3,7 +3,7 @@
 // is alive is opened again at once. The two screens differ only in which frames they accept.
 import type { ChannelHandler } from '@/core/noticeChannel'
 import type { OwnerContext } from '@/core/context'
-import type { Rec } from '@/core/reply'
+import type { JsonRecord } from '@/core/reply'
 import { storedUid } from '@/core/session'
 import { isNewMessage, parseFrame } from './frame'
 
@@ -11,10 +11,10 @@ export interface ChatFrames {
   /** Runs for every frame that arrives, shown or not: the screen's row counter. */
   count(): void
   /** A frame the screen shows as an incoming text message. */
-  show(frame: Rec): void
+  show(frame: JsonRecord): void
 }
 
-function chatChannel(ctx: OwnerContext, accepts: (frame: Rec) => boolean, frames: ChatFrames) {
+function chatChannel(ctx: OwnerContext, accepts: (frame: JsonRecord) => boolean, frames: ChatFrames) {
   const { channel, owner } = ctx
   const { storage } = ctx.platform
   let opened = false

@@ -3,10 +3,9 @@
 // until a connection opens again. It hears new orders before new messages.
 import type { ChannelHandler } from '@/core/noticeChannel'
 import type { OwnerContext } from '@/core/context'
-import { storedUid } from '@/core/session'
 import { alertNewMessage, alertNewOrder } from './alerts'
 import { isNewMessage, isNewOrder, parseFrame } from './frame'
-import { peerId } from './peer'
+import { merchantChatId, storedUid } from '@/core/session'
 
 export const RECHECK_INTERVAL = 9000
 
@@ -50,7 +49,7 @@ export function homeChannel(ctx: OwnerContext, state: HomeChannelState, getuser:
   }
 
   async function checkOpenSocket(): Promise<void> {
-    state.uid = peerId(storage)
+    state.uid = merchantChatId(storedUid(storage))
     if (await channel.probe()) channel.on(owner, 'message', onMessage)
     else await getweb()
   }

@@ -2,8 +2,7 @@
 // so every one reloads it, unread and without an alert. It opens the connection itself when the
 // probe finds it closed, whatever the network.
 import type { OwnerContext } from '@/core/context'
-import { storedUid } from '@/core/session'
-import { peerId } from './peer'
+import { merchantChatId, storedUid } from '@/core/session'
 
 export function noticesChannel(ctx: OwnerContext, state: { uid: string }, lianxiren: () => void) {
   const { channel, owner } = ctx
@@ -13,7 +12,7 @@ export function noticesChannel(ctx: OwnerContext, state: { uid: string }, lianxi
   const onOpen = () => channel.bind(storedUid(storage))
 
   async function checkOpenSocket(): Promise<void> {
-    state.uid = peerId(storage)
+    state.uid = merchantChatId(storedUid(storage))
     if (await channel.probe()) channel.on(owner, 'message', onMessage)
     else getweb()
   }
