@@ -8,8 +8,10 @@ import { installErrorReplies } from './http/errors'
 import { BODY_LIMIT } from './http/route'
 import { Hub } from './hub/hub'
 import alipay from './modules/alipay'
+import chat, { chatControl } from './modules/chat'
 import control from './modules/control'
 import geo from './modules/geo'
+import notices from './modules/notices'
 import notify from './modules/notify'
 import onboarding from './modules/onboarding'
 import orders from './modules/orders'
@@ -57,7 +59,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(shop)
   await app.register(geo)
   await app.register(ttsRoute)
-  if (options.control ?? true) await app.register(control)
+  await app.register(chat)
+  await app.register(notices)
+  if (options.control ?? true) {
+    await app.register(control)
+    await app.register(chatControl)
+  }
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', decorateReply: false })
   }

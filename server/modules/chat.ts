@@ -1,0 +1,154 @@
+// The chat API under "kefu/": conversations, threads, sending, the emoji set, deleting a
+// conversation; the drawn pictures it refers to; and the control page's side of a chat, where
+// the operator writes as a customer or as the service desk.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import {
+  addMessage,
+  conversations,
+  deleteConversation,
+  findParty,
+  listParties,
+  merchantOfChatId,
+  type MessageRecord,
+  type StoredKind,
+  thread,
+} from '../data/chat'
+import { avatarSvg, dishIndex, dishSvg, emojiIndex, emojiNames, emojiSvg, isAvatarKey } from '../data/drawings'
+import { findMerchant } from '../data/merchants'
+import { merchantPeer } from '../hub/hub'
+import { readForm, text } from '../http/form'
+import { answer, codes, ok, sendStatus } from '../http/reply'
+
+/** Long enough for a screenful of text with emoji; a picture is one short tag. */
+const MAX_CONTENT = 20000
+const NOT_SIGNED_IN = '商家身份无效'
+
+const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`
+
+function withAvatar(request: FastifyRequest, { avatarKey, ...record }: MessageRecord) {
+  return { ...record, avatar: `${origin(request)}/media/avatar/${avatarKey}.svg` }
+}
+
+function kindOf(value: string | undefined): StoredKind | undefined {
+  return value === '1' ? 1 : value === '3' ? 3 : undefined
+}
+
+function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
+  return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
+}
+
+const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (character) => escapes[character])
+
+const emojiSet = (request: FastifyRequest) => emojiNames.map((name, index) => ({ url: `${origin(request)}/media/emoji/${index}.svg`, alt: `[${name}]` }))
+
+/** The operator's typed text as message content, in the form the app writes its own. */
+function textContent(request: FastifyRequest, typed: string): string {
+  const byAlt = new Map(emojiSet(request).map((item) => [item.alt, item.url]))
+  const body = typed
+    .split(/(\[[^()|[\]]*\])/)
+    .map((part) => (byAlt.has(part) ? `<img src="${escapeHtml(byAlt.get(part) as string)}">` : escapeHtml(part)))
+    .join('')
+  return `<div style="display: flex;align-items: center;word-wrap:break-word;">${body}</div>`
+}
+
+export default async function chat(app: FastifyInstance): Promise<void> {
+  const { db, now, hub } = app.sandbox
+
+  const post = (path: string, handler: (request: FastifyRequest) => unknown) =>
+    app.post(`/api/kefu/${path}`, async (request) => handler(request))
+
+  post('getlist', (request) => {
+    const merchant = merchantOfChatId(db, text(readForm(request), 'uid'))
+    if (!merchant) return answer(codes.signedOut, NOT_SIGNED_IN, [])
+    return ok(conversations(db, merchant).map(({ avatarKey, ...summary }) => ({ ...summary, avatar: `${origin(request)}/media/avatar/${avatarKey}.svg` })))
+  })
+
+  post('getchalist', (request) => {
+    const form = readForm(request)
+    const merchant = merchantOfChatId(db, text(form, 'uid'))
+    if (!merchant) return answer(codes.signedOut, NOT_SIGNED_IN, [])
+    const peer = findParty(db, text(form, 'serviceuid'))
+    if (!peer) return answer(codes.badInput, '聊天对象不存在', [])
+    return ok(thread(db, merchant, peer.use_id, true).map((record) => withAvatar(request, record)))
+  })
+
+  post('sendmsg', (request) => {
+    const form = readForm(request)
+    const merchant = merchantOfChatId(db, text(form, 'uid'))
+    if (!merchant) return answer(codes.signedOut, NOT_SIGNED_IN)
+    const peer = findParty(db, text(form, 'serviceuid'))
+    if (!peer) return answer(codes.badInput, '聊天对象不存在')
+    const kind = kindOf(text(form, 'msg_type'))
+    if (kind === undefined) return answer(codes.badInput, '消息类型不正确')
+    const content = text(form, 'msg') ?? ''
+    if (content === '' || content.length > MAX_CONTENT) return answer(codes.badInput, `消息内容须为 1 到 ${MAX_CONTENT} 个字符`)
+    const stored = withAvatar(request, addMessage(db, merchant, peer.use_id, true, kind, content, now()))
+    hub.push(peer.use_id, { d_type: 1, ...stored })
+    return ok(stored, '发送成功')
+  })
+
+  post('imageslist', (request) => ok(emojiSet(request)))
+
+  post('dellist', (request) => {
+    const form = readForm(request)
+    const merchant = merchantOfChatId(db, text(form, 'uid'))
+    if (!merchant) return answer(codes.signedOut, NOT_SIGNED_IN)
+    const peer = text(form, 'serviceuid') ?? ''
+    return deleteConversation(db, merchant, peer) ? ok(null, '已删除') : answer(1, '聊天不存在')
+  })
+
+  app.get<{ Params: { name: string } }>('/media/emoji/:name.svg', async (request, reply) => {
+    const index = emojiIndex(request.params.name)
+    return index === undefined ? sendStatus(reply, 404, '图片不存在') : sendSvg(reply, emojiSvg(index))
+  })
+  app.get<{ Params: { name: string } }>('/media/avatar/:name.svg', async (request, reply) =>
+    isAvatarKey(request.params.name) ? sendSvg(reply, avatarSvg(request.params.name)) : sendStatus(reply, 404, '图片不存在'),
+  )
+  app.get<{ Params: { name: string } }>('/media/dish/:name.svg', async (request, reply) => {
+    const index = dishIndex(request.params.name)
+    return index === undefined ? sendStatus(reply, 404, '图片不存在') : sendSvg(reply, dishSvg(index))
+  })
+
+}
+
+/** The control page's side of a chat. */
+export async function chatControl(app: FastifyInstance): Promise<void> {
+  const { db, now, hub } = app.sandbox
+
+  app.get('/sandbox/api/chat/parties', async () => listParties(db).map(({ use_id, nickname }) => ({ use_id, nickname })))
+
+  app.get('/sandbox/api/chat/thread', async (request, reply) => {
+    const { merchant: id, peer } = request.query as Record<string, unknown>
+    const merchant = typeof id === 'string' ? findMerchant(db, id) : undefined
+    if (!merchant) return sendStatus(reply, 404, '商家不存在')
+    const party = typeof peer === 'string' ? findParty(db, peer) : undefined
+    if (!party) return sendStatus(reply, 404, '聊天对象不存在')
+    return thread(db, merchant, party.use_id, false).map((record) => withAvatar(request, record))
+  })
+
+  // The operator writes to a merchant as a customer or as the service desk: the message is
+  // stored and pushed to the merchant's connections as a `d_type` 1 frame that is the record.
+  app.post('/sandbox/api/chat/messages', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>
+    const merchant = typeof body.merchant === 'string' ? findMerchant(db, body.merchant) : undefined
+    if (!merchant) return sendStatus(reply, 404, '商家不存在')
+    const party = typeof body.from === 'string' ? findParty(db, body.from) : undefined
+    if (!party) return sendStatus(reply, 404, '聊天对象不存在')
+    let kind: StoredKind
+    let content: string
+    if (body.dish !== undefined) {
+      const dish = typeof body.dish === 'number' ? dishIndex(String(body.dish)) : undefined
+      if (dish === undefined) return sendStatus(reply, 400, '图片须为 0 到 2')
+      kind = 3
+      content = `<img src="${origin(request)}/media/dish/${dish}.svg" style="width:150px;">`
+    } else {
+      if (typeof body.text !== 'string' || body.text === '' || body.text.length > 2000) return sendStatus(reply, 400, '消息须为 1 到 2000 个字符')
+      kind = 1
+      content = textContent(request, body.text)
+    }
+    const stored = withAvatar(request, addMessage(db, merchant, party.use_id, false, kind, content, now()))
+    const delivered = hub.push(merchantPeer(merchant.id), { d_type: 1, ...stored })
+    return { message: stored, delivered }
+  })
+}
