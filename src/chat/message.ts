@@ -1,0 +1,157 @@
+// The records of the chat API and the HTML a message carries: typed text with emoji tokens, or
+// a picture. Everything read from the server is read defensively; everything the merchant typed
+// is text, never markup, so it is escaped before it becomes message HTML.
+import { asList, asRecord, asText } from '@/core/reply'
+
+/** The platform's service desk. */
+export const SERVICE_DESK = 'ht001'
+
+export const EMOJI_PAGE = 24
+
+export interface ChatSummary {
+  use_id: string
+  talker: string
+  avatar: string
+  nickname: string
+  create_time: string
+  content: string
+  noreadnum: number
+}
+
+/** 1 text, 3 image, 2 an image the merchant has just sent (never sent to the server). */
+export type MessageKind = 1 | 2 | 3
+
+export interface ChatMessage {
+  use_id: string
+  msg_type: number
+  content: string
+  avatar: string
+  nickname: string
+  create_time: string
+  /** "user" on every record that came in through a send reply or the channel. */
+  type: string
+  /** The row number: the row's anchor is "msg" followed by it. */
+  gd: number
+  /** A send that did not reach the server: the row offers "重发". */
+  failed: boolean
+}
+
+export interface EmojiItem {
+  url: string
+  alt: string
+}
+
+function wholeNumber(value: unknown): number {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof number === 'number' && Number.isInteger(number) && number > 0 ? number : 0
+}
+
+export function readSummaries(data: unknown): ChatSummary[] {
+  return asList(data).flatMap((item) => {
+    const record = asRecord(item)
+    if (!record) return []
+    return [{
+      use_id: asText(record.use_id),
+      talker: asText(record.talker),
+      avatar: asText(record.avatar),
+      nickname: asText(record.nickname),
+      create_time: asText(record.create_time),
+      content: asText(record.content),
+      noreadnum: wholeNumber(record.noreadnum),
+    }]
+  })
+}
+
+/** A message record, or undefined when the value is none (a refused send answers no record). */
+export function readMessage(value: unknown, gd = 0): ChatMessage | undefined {
+  const record = asRecord(value)
+  if (!record || asText(record.use_id) === '') return undefined
+  return {
+    use_id: asText(record.use_id),
+    msg_type: wholeNumber(record.msg_type),
+    content: asText(record.content),
+    avatar: asText(record.avatar),
+    nickname: asText(record.nickname),
+    create_time: asText(record.create_time),
+    type: asText(record.type),
+    gd,
+    failed: false,
+  }
+}
+
+/** The history in display order, each row numbered by its position. */
+export function readMessages(data: unknown): ChatMessage[] {
+  const messages: ChatMessage[] = []
+  for (const item of asList(data)) {
+    const message = readMessage(item, messages.length)
+    if (message) messages.push(message)
+  }
+  return messages
+}
+
+export function readEmoji(data: unknown): EmojiItem[] {
+  return asList(data).flatMap((item) => {
+    const record = asRecord(item)
+    const url = asText(record?.url)
+    const alt = asText(record?.alt)
+    return url !== '' && alt !== '' ? [{ url, alt }] : []
+  })
+}
+
+/** Consecutive pages of `size`; the last one holds the rest. */
+export function group<T>(list: readonly T[], size: number): T[][] {
+  const pages: T[][] = []
+  for (let start = 0; start < list.length; start += size) pages.push(list.slice(start, start + size))
+  return pages
+}
+
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => ENTITIES[character])
+}
+
+function unescapeHtml(text: string): string {
+  return text.replace(/&(amp|lt|gt|quot|#39);/g, (entity) => Object.entries(ENTITIES).find(([, written]) => written === entity)?.[0] ?? entity)
+}
+
+const TOKEN = /\[[^()|[\]]*\]/g
+const TEXT_OPEN = '<div style="display: flex;align-items: center;word-wrap:break-word;">'
+
+function findEmoji(pages: readonly EmojiItem[][], token: string): EmojiItem | undefined {
+  for (const page of pages) {
+    const found = page.find((item) => item.alt === token)
+    if (found) return found
+  }
+  return undefined
+}
+
+/**
+ * The text message content: the typed text escaped, each known emoji token as its image. The
+ * text is escaped around the tokens, not before the scan, so that a token keeps the characters
+ * its `alt` is written with.
+ */
+export function replaceEmoji(text: string, pages: readonly EmojiItem[][]): string {
+  let html = ''
+  let from = 0
+  for (const match of text.matchAll(TOKEN)) {
+    const emoji = findEmoji(pages, match[0])
+    if (!emoji) continue
+    html += escapeHtml(text.slice(from, match.index)) + `<img src="${escapeHtml(emoji.url)}">`
+    from = match.index + match[0].length
+  }
+  return `${TEXT_OPEN}${html}${escapeHtml(text.slice(from))}</div>`
+}
+
+export function imageContent(address: string): string {
+  return `<img src="${escapeHtml(address)}" style="width:150px;">`
+}
+
+const IMAGE_SOURCE = /<img\s*src="([^"]*)"/gi
+
+/** The addresses of the content's images that open with `src`, in order. */
+export function imageSources(content: string): string[] {
+  return [...content.matchAll(IMAGE_SOURCE)].map((match) => unescapeHtml(match[1]))
+}
+
+export const isImageKind = (kind: number): boolean => kind === 2 || kind === 3

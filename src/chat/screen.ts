@@ -1,0 +1,268 @@
+// A conversation on screen: the history, the emoji panel, sending text and pictures, and the
+// messages pushed on the notification channel. The service chat and the customer chat are this
+// one screen with another peer and another share of the channel.
+import { reactive } from 'vue'
+import type { ChatFrames } from '@/core/channel/chat'
+import type { OwnerContext } from '@/core/context'
+import type { JsonRecord } from '@/core/reply'
+import { merchantChatId, storedUid } from '@/core/session'
+import { chatPost } from './client'
+import {
+  EMOJI_PAGE,
+  group,
+  imageContent,
+  imageSources,
+  readEmoji,
+  readMessage,
+  readMessages,
+  replaceEmoji,
+  type ChatMessage,
+  type EmojiItem,
+} from './message'
+
+/** The panel's content stays drawn while the layer slides shut. */
+export const LAYER_CLOSE = 150
+/** Brings the list to its end, whatever its length. */
+const LIST_END = 9999
+
+export type ChatChannel = (ctx: OwnerContext, frames: ChatFrames) => { checkOpenSocket(): Promise<void> }
+
+export interface ChatScreenOptions {
+  /** The other party's chat id, known once the page has its query. */
+  peer: () => string
+  channel: ChatChannel
+  /** Puts a picked picture on the server: its address, or undefined when the upload failed. */
+  upload: (path: string) => Promise<string | undefined>
+}
+
+export function createChatScreen(ctx: OwnerContext, options: ChatScreenOptions) {
+  const { platform } = ctx
+  const { timers, media, alerts, storage } = platform
+
+  const state = reactive({
+    textMsg: '',
+    msgList: [] as ChatMessage[],
+    gd: 0,
+    biaoqing: [] as EmojiItem[][],
+    uid: '',
+    scrollTop: 0,
+    scrollToView: '',
+    scrollAnimation: false,
+    hideEmoji: true,
+    hideMore: true,
+    popupLayerClass: '',
+    /** The history's loading, shown, or failed face (an empty history is shown as such). */
+    history: 'loading' as 'loading' | 'ready' | 'failed',
+  })
+
+  let layerTimer: number | undefined
+
+  const isOwn = (message: ChatMessage): boolean => message.use_id === state.uid
+
+  function scrollTo(gd: number): void {
+    state.scrollToView = `msg${gd}`
+  }
+
+  /** Sends that failed wait in the thread for "重发", also across reloads of the history. */
+  const failures = (): ChatMessage[] => state.msgList.filter((message) => message.failed)
+
+  function getlist(): void {
+    state.uid = merchantChatId(storedUid(storage))
+    const kept = failures()
+    void chatPost(ctx, 'kefu/getchalist', { uid: state.uid, serviceuid: options.peer() }).then((data) => {
+      if (!Array.isArray(data)) {
+        if (state.msgList.length === 0) state.history = 'failed'
+        return
+      }
+      const history = readMessages(data)
+      for (const message of kept) {
+        message.gd = history.length
+        history.push(message)
+      }
+      state.msgList = history
+      state.gd = history.length
+      state.history = 'ready'
+      if (history.length > 0) scrollTo(history.length - 1)
+    })
+    void chatPost(ctx, 'kefu/imageslist', {}).then((data) => {
+      if (Array.isArray(data)) state.biaoqing = group(readEmoji(data), EMOJI_PAGE)
+    })
+  }
+
+  /** Appends a record that came in through a send reply or the channel. */
+  function screenMsg(message: ChatMessage, shown = true): void {
+    const appended = shown && (message.msg_type === 1 || message.msg_type === 2)
+    if (appended) state.msgList.push(message)
+    if (!isOwn(message)) alerts.vibrateLong()
+    if (appended) scrollTo(message.gd)
+  }
+
+  /** A send the server did not store stays in the thread as the merchant's, marked failed. */
+  function keepFailed(kind: 1 | 2, content: string): void {
+    const own = [...state.msgList].reverse().find(isOwn)
+    state.msgList.push({
+      use_id: state.uid,
+      msg_type: kind,
+      content,
+      avatar: own?.avatar ?? '',
+      nickname: own?.nickname ?? '',
+      create_time: '',
+      type: 'user',
+      gd: state.gd,
+      failed: true,
+    })
+    scrollTo(state.gd)
+  }
+
+  function send(kind: 1 | 3, content: string): Promise<unknown> {
+    return chatPost(ctx, 'kefu/sendmsg', { uid: state.uid, serviceuid: options.peer(), msg_type: kind, msg: content })
+  }
+
+  async function sendMsg(content: string): Promise<void> {
+    state.gd += 1
+    const stored = readMessage(await send(1, content), state.gd)
+    if (!stored) {
+      keepFailed(1, content)
+      return
+    }
+    stored.type = 'user'
+    screenMsg(stored)
+  }
+
+  function sendText(): void {
+    hideDrawer()
+    if (state.textMsg === '') return
+    const content = replaceEmoji(state.textMsg, state.biaoqing)
+    void sendMsg(content)
+    state.textMsg = ''
+  }
+
+  async function getImage(source: 'album' | 'camera'): Promise<void> {
+    hideDrawer()
+    const picked = await media.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: [source] })
+    const path = picked.tempFilePaths[0]
+    if (path === undefined) return
+    const address = await options.upload(path)
+    if (address === undefined) return
+    const content = imageContent(address)
+    if (!(await media.imageInfo(path))) return
+    const reply = await send(3, content)
+    state.gd += 1
+    const stored = readMessage(reply, state.gd)
+    if (!stored) {
+      keepFailed(2, content)
+      return
+    }
+    stored.msg_type = 2
+    stored.type = 'user'
+    screenMsg(stored)
+  }
+
+  /** Sends a failed message again; once stored, it takes the stored record's place in the thread. */
+  async function resend(message: ChatMessage): Promise<void> {
+    if (!message.failed) return
+    message.failed = false
+    const kind = message.msg_type === 2 ? 3 : 1
+    const stored = readMessage(await send(kind, message.content), message.gd)
+    const at = state.msgList.indexOf(message)
+    if (!stored) {
+      message.failed = true
+      return
+    }
+    stored.msg_type = kind === 3 ? 2 : Number(stored.msg_type)
+    stored.type = 'user'
+    if (at >= 0) state.msgList.splice(at, 1, stored)
+  }
+
+  function showPic(content: string): void {
+    const urls = imageSources(content)
+    if (urls.length > 0) media.preview(urls, urls[0])
+  }
+
+  function addEmoji(item: EmojiItem): void {
+    state.textMsg += item.alt
+  }
+
+  function openDrawer(): void {
+    timers.clearTimeout(layerTimer)
+    state.popupLayerClass = 'showLayer'
+  }
+
+  function hideDrawer(): void {
+    state.popupLayerClass = ''
+    timers.clearTimeout(layerTimer)
+    layerTimer = timers.setTimeout(() => {
+      state.hideMore = true
+      state.hideEmoji = true
+    }, LAYER_CLOSE)
+  }
+
+  function showMore(): void {
+    state.hideEmoji = true
+    if (state.hideMore) {
+      state.hideMore = false
+      openDrawer()
+    } else hideDrawer()
+  }
+
+  function chooseEmoji(): void {
+    state.hideMore = true
+    if (state.hideEmoji) {
+      state.hideEmoji = false
+      openDrawer()
+    } else hideDrawer()
+  }
+
+  function textareaFocus(): void {
+    if (state.popupLayerClass === 'showLayer' && !state.hideMore) hideDrawer()
+  }
+
+  /**
+   * A pushed message enters the thread only when the open conversation's peer sent it, or it is
+   * the merchant's own: the merchant must never answer one customer in another's thread. Every
+   * pushed message still counts as a row and vibrates.
+   */
+  function onFrame(frame: JsonRecord): void {
+    const message = readMessage(frame, state.gd)
+    if (!message) return
+    message.msg_type = 1
+    message.type = 'user'
+    screenMsg(message, message.use_id === options.peer() || isOwn(message))
+  }
+
+  const channel = options.channel(ctx, {
+    count: () => void (state.gd += 1),
+    show: onFrame,
+  })
+
+  return {
+    state,
+    getlist,
+    screenMsg,
+    sendText,
+    sendMsg,
+    getImage,
+    chooseImage: () => getImage('album'),
+    camera: () => getImage('camera'),
+    resend,
+    showPic,
+    addEmoji,
+    showMore,
+    chooseEmoji,
+    hideDrawer,
+    openDrawer,
+    textareaFocus,
+    isOwn,
+    onLoad() {
+      state.msgList = []
+      state.gd = 0
+      state.scrollTop = LIST_END
+      timers.setTimeout(() => void (state.scrollAnimation = true), 0)
+      void channel.checkOpenSocket()
+      getlist()
+    },
+    onShow: getlist,
+  }
+}
+
+export type ChatScreen = ReturnType<typeof createChatScreen>
