@@ -11,11 +11,14 @@ import alipay from './modules/alipay'
 import chat, { chatControl } from './modules/chat'
 import control from './modules/control'
 import geo from './modules/geo'
+import images from './modules/images'
+import join from './modules/join'
 import notices from './modules/notices'
 import notify from './modules/notify'
 import onboarding from './modules/onboarding'
 import orders from './modules/orders'
 import providers from './modules/providers'
+import review, { reviewControl } from './modules/review'
 import shop from './modules/shop'
 import signin from './modules/signin'
 import ttsRoute from './modules/tts-route'
@@ -52,6 +55,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await app.register(notify)
   await app.register(onboarding)
+  await app.register(images)
+  await app.register(join)
+  await app.register(review)
   await app.register(signin)
   await app.register(providers)
   await app.register(alipay)
@@ -63,6 +69,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(notices)
   if (options.control ?? true) {
     await app.register(control)
+    await app.register(reviewControl)
     await app.register(chatControl)
   }
   if (options.staticDir && existsSync(options.staticDir)) {
