@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { customerChatChannel, serviceChatChannel } from '@/core/channel/chat'
 import { flush } from '@/platform/testing/double'
+import type { HttpResult } from '@/platform/types'
 import { createTestApp } from '@/testing/testApp'
 import { createChatScreen, LAYER_CLOSE, type ChatChannel } from './screen'
 
@@ -12,15 +13,14 @@ const CUSTOMER = 'u1'
 const message = (use_id: string, content: string, msg_type: number | string = 1) => ({ use_id, msg_type, content, avatar: `${use_id}.png`, nickname: use_id, create_time: '2024-05-01 10:00:00' })
 const history = (count: number) => Array.from({ length: count }, (_, i) => message(i % 2 ? ME : CUSTOMER, `m${i}`))
 
-function openChat(options: { peer?: string; channel?: ChatChannel; rows?: unknown[] | 'unreachable'; upload?: (path: string) => Promise<string | undefined> } = {}) {
+function openChat(options: { peer?: string; channel?: ChatChannel; rows?: unknown[] | 'unreachable' } = {}) {
   const app = createTestApp({ storage: { uid: '125' } })
   app.double.socket.open = true
   app.double.reply('kefu/getchalist', options.rows === 'unreachable' ? { errMsg: 'request:fail network' } : { body: { error_code: 0, data: options.rows ?? history(5) } })
   app.double.reply('kefu/imageslist', { body: { error_code: 0, data: [{ url: 'smile.png', alt: '[微笑]' }] } })
-  const upload = vi.fn(options.upload ?? (async (path: string) => `https://img/${path}.jpg`))
-  const screen = createChatScreen(app.ctx, { peer: () => options.peer ?? CUSTOMER, channel: options.channel ?? customerChatChannel, upload })
+  const screen = createChatScreen(app.ctx, { peer: options.peer ?? CUSTOMER, channel: options.channel ?? customerChatChannel })
   screen.onLoad()
-  return { ...app, screen, state: screen.state, upload }
+  return { ...app, screen, state: screen.state }
 }
 
 const push = (double: ReturnType<typeof createTestApp>['double'], frame: unknown) => double.socket.emit('message', JSON.stringify(frame))
@@ -55,7 +55,7 @@ describe('the row counter', () => {
   ])('a text sent after a history of 5: %s', async (_name, pushes, echoRow) => {
     const { state, double, screen } = openChat()
     await flush()
-    let answer: (value: unknown) => void = () => {}
+    let answer: (value: HttpResult) => void = () => {}
     double.reply('kefu/sendmsg', () => new Promise((resolve) => (answer = resolve)))
     state.textMsg = 'hi'
     screen.sendText()
@@ -95,23 +95,26 @@ describe('sending', () => {
   })
 
   it('a picture is uploaded, sent as an image and its echo arrives as kind 2', async () => {
-    const { state, double, screen, upload } = openChat()
+    const { state, double, screen } = openChat()
     await flush()
     double.media.picks.push({ errMsg: 'chooseImage:ok', tempFilePaths: ['blob:p1'] })
+    double.reply('shop/nice', { body: 'http://sandbox.test/images/p1.jpg' })
     double.reply('kefu/sendmsg', { body: { error_code: 0, data: message(ME, 'stored', '3') } })
     await screen.camera()
-    expect(upload).toHaveBeenCalledWith('blob:p1')
-    expect(double.sentTo('kefu/sendmsg')[0].data).toMatchObject({ msg_type: 3, msg: '<img src="https://img/blob:p1.jpg" style="width:150px;">' })
+    expect(double.sentTo('shop/nice')[0].data.image).toBe(`data:image/jpeg;base64,${btoa('blob:p1')}`)
+    expect(double.sentTo('kefu/sendmsg')[0].data).toMatchObject({ msg_type: 3, msg: '<img src="http://sandbox.test/images/p1.jpg" style="width:150px;">' })
     expect(state.msgList.at(-1)).toMatchObject({ msg_type: 2, gd: 6, use_id: ME })
   })
 
-  it('a cancelled pick or a failed upload sends nothing', async () => {
-    const { double, screen } = openChat({ upload: async () => undefined })
+  it('a cancelled pick sends nothing; a failed upload sends nothing and says why', async () => {
+    const { double, screen } = openChat()
     await flush()
     await screen.chooseImage()
     double.media.picks.push({ errMsg: 'chooseImage:ok', tempFilePaths: ['blob:p1'] })
+    double.reply('shop/nice', { body: { error_code: 400, msg: '请上传 JPG、PNG 或 WebP 格式的图片' } })
     await screen.chooseImage()
     expect(double.sentTo('kefu/sendmsg')).toEqual([])
+    expect(double.toasts.map((toast) => toast.title)).toEqual(['请上传 JPG、PNG 或 WebP 格式的图片'])
   })
 
   it.each([

@@ -6,6 +6,7 @@ import type { ChatFrames } from '@/core/channel/chat'
 import type { OwnerContext } from '@/core/context'
 import type { JsonRecord } from '@/core/reply'
 import { merchantChatId, storedUid } from '@/core/session'
+import { uploadImage } from '@/core/upload'
 import { chatPost } from './client'
 import {
   EMOJI_PAGE,
@@ -28,11 +29,9 @@ const LIST_END = 9999
 export type ChatChannel = (ctx: OwnerContext, frames: ChatFrames) => { checkOpenSocket(): Promise<void> }
 
 export interface ChatScreenOptions {
-  /** The other party's chat id, known once the page has its query. */
-  peer: () => string
+  /** The other party's chat id. */
+  peer: string
   channel: ChatChannel
-  /** Puts a picked picture on the server: its address, or undefined when the upload failed. */
-  upload: (path: string) => Promise<string | undefined>
 }
 
 export function createChatScreen(ctx: OwnerContext, options: ChatScreenOptions) {
@@ -40,6 +39,8 @@ export function createChatScreen(ctx: OwnerContext, options: ChatScreenOptions) 
   const { timers, media, alerts, storage } = platform
 
   const state = reactive({
+    /** The other party's chat id: the service desk, or the customer of the route. */
+    use_id: options.peer,
     textMsg: '',
     msgList: [] as ChatMessage[],
     gd: 0,
@@ -69,7 +70,7 @@ export function createChatScreen(ctx: OwnerContext, options: ChatScreenOptions) 
   function getlist(): void {
     state.uid = merchantChatId(storedUid(storage))
     const kept = failures()
-    void chatPost(ctx, 'kefu/getchalist', { uid: state.uid, serviceuid: options.peer() }).then((data) => {
+    void chatPost(ctx, 'kefu/getchalist', { uid: state.uid, serviceuid: state.use_id }).then((data) => {
       if (!Array.isArray(data)) {
         if (state.msgList.length === 0) state.history = 'failed'
         return
@@ -115,7 +116,7 @@ export function createChatScreen(ctx: OwnerContext, options: ChatScreenOptions) 
   }
 
   function send(kind: 1 | 3, content: string): Promise<unknown> {
-    return chatPost(ctx, 'kefu/sendmsg', { uid: state.uid, serviceuid: options.peer(), msg_type: kind, msg: content })
+    return chatPost(ctx, 'kefu/sendmsg', { uid: state.uid, serviceuid: state.use_id, msg_type: kind, msg: content })
   }
 
   async function sendMsg(content: string): Promise<void> {
@@ -142,9 +143,12 @@ export function createChatScreen(ctx: OwnerContext, options: ChatScreenOptions) 
     const picked = await media.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: [source] })
     const path = picked.tempFilePaths[0]
     if (path === undefined) return
-    const address = await options.upload(path)
-    if (address === undefined) return
-    const content = imageContent(address)
+    const upload = await uploadImage(ctx, path)
+    if (!upload.ok) {
+      platform.dialogs.toast({ title: upload.msg, icon: 'none' })
+      return
+    }
+    const content = imageContent(upload.url)
     if (!(await media.imageInfo(path))) return
     const reply = await send(3, content)
     state.gd += 1
@@ -227,7 +231,7 @@ export function createChatScreen(ctx: OwnerContext, options: ChatScreenOptions) 
     if (!message) return
     message.msg_type = 1
     message.type = 'user'
-    screenMsg(message, message.use_id === options.peer() || isOwn(message))
+    screenMsg(message, message.use_id === state.use_id || isOwn(message))
   }
 
   const channel = options.channel(ctx, {
