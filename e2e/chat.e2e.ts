@@ -96,7 +96,20 @@ describe('chatting with customers', () => {
     expect(stored.at(-1)).toMatchObject({ use_id: `kf${id}`, msg_type: 1, content: expect.stringContaining('在的&lt;b&gt;x&lt;/b&gt;<img src=') })
 
     // A picture from the album.
-    const picture = await page.screenshot({ clip: { x: 0, y: 0, width: 120, height: 90 } })
+    const drawn = await page.evaluate(() => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 160
+      canvas.height = 120
+      const pen = canvas.getContext('2d') as CanvasRenderingContext2D
+      pen.fillStyle = '#4caf50'
+      pen.fillRect(0, 0, 160, 120)
+      pen.fillStyle = '#ffeb3b'
+      pen.beginPath()
+      pen.arc(80, 60, 36, 0, Math.PI * 2)
+      pen.fill()
+      return canvas.toDataURL('image/png')
+    })
+    const picture = Buffer.from(drawn.split(',')[1], 'base64')
     await page.getByRole('button', { name: '更多' }).click()
     const chooser = page.waitForEvent('filechooser')
     await page.getByRole('button', { name: '相册' }).click()
