@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from '../server/app'
 import { launchBrowser } from '../e2e/browser'
+import { chatFigures } from './chat'
 import { orderFigures } from './orders'
 import { firstLoadSizes, kib } from './size'
 import { firstPageTimes } from './startup'
@@ -28,6 +29,10 @@ try {
   console.log(`new order pushed to card on screen (${tabSize.before} to ${tabSize.after} orders in the tab): median ${ms(median(push))}, p99 ${ms(percentile(push, 99))} over ${push.length} orders`)
   console.log(`tab of 1000 orders, tap to cards on screen: median ${ms(median(orders.tapToCards))}, p90 ${ms(percentile(orders.tapToCards, 90))} over ${orders.tapToCards.length} runs`)
   console.log(`tab of 1000 orders, reply to cards on screen: median ${ms(median(orders.replyToCards))}, p90 ${ms(percentile(orders.replyToCards, 90))}`)
+  const chat = await chatFigures(browser, server, origin)
+  console.log(`chat of ${chat.messages} messages at 4× CPU, tap to newest message drawn: median ${ms(median(chat.tapToNewest))}, max ${ms(Math.max(...chat.tapToNewest))} over ${chat.tapToNewest.length} runs`)
+  console.log(`chat of ${chat.messages} messages at 4× CPU, scrolling to the first message: ${chat.longFrames} of ${chat.frames} frames over 50 ms`)
+  console.log(`chat at 4× CPU, pushed message to bubble on screen: median ${ms(median(chat.pushToBubble))}, p90 ${ms(percentile(chat.pushToBubble, 90))} over ${chat.pushToBubble.length} messages`)
 } finally {
   await browser.close()
   await server.close()
