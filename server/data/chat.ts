@@ -72,8 +72,10 @@ function writer(db: Database, merchant: Merchant, sender: string): { avatarKey: 
   return { avatarKey: party?.avatar ?? 'guest', nickname: party?.nickname ?? '' }
 }
 
-function toRecord(db: Database, merchant: Merchant, row: MessageRow): MessageRecord {
-  const { avatarKey, nickname } = writer(db, merchant, row.sender)
+function toRecord(db: Database, merchant: Merchant, row: MessageRow, writers = new Map<string, ReturnType<typeof writer>>()): MessageRecord {
+  const known = writers.get(row.sender) ?? writer(db, merchant, row.sender)
+  writers.set(row.sender, known)
+  const { avatarKey, nickname } = known
   return { use_id: row.sender, msg_type: row.msg_type, content: row.content, avatarKey, nickname, create_time: formatTime(row.created_at) }
 }
 
@@ -96,7 +98,9 @@ export function thread(db: Database, merchant: Merchant, peer: string, markRead:
   return db.transaction(() => {
     if (markRead) db.prepare('UPDATE chat_conversations SET unread = 0 WHERE merchant_id = ? AND peer = ?').run(merchant.id, peer)
     const rows = db.prepare('SELECT sender, msg_type, content, created_at FROM chat_messages WHERE merchant_id = ? AND peer = ? ORDER BY id').all(merchant.id, peer) as MessageRow[]
-    return rows.map((row) => toRecord(db, merchant, row))
+    // A thread has two writers: each is looked up once, not once per message.
+    const writers = new Map<string, ReturnType<typeof writer>>()
+    return rows.map((row) => toRecord(db, merchant, row, writers))
   })()
 }
 

@@ -26,3 +26,13 @@ describe('sanitizeHtml', () => {
     )
   })
 })
+
+describe('sanitizeHtml again', () => {
+  it.each([
+    ['a link written with a slash', '<a/href="https://x">x</a>', '<a href="https://x" target="_blank" rel="noopener noreferrer">x</a>'],
+    ['a handler, asked twice', '<img src="y.png" onerror="alert(1)">', '<img src="y.png">'],
+  ])('gives the same safe HTML for %s each time', (_name, html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected)
+    expect(sanitizeHtml(html)).toBe(expected)
+  })
+})
