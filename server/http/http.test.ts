@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { seededPhones } from '../db/seed'
 import { startSandbox, type TestSandbox } from '../testing/sandbox'
@@ -21,7 +22,7 @@ describe('requests', () => {
   let sid: string
   beforeAll(async () => {
     sandbox = await startSandbox()
-    sid = sandbox.merchant(seededPhones.signed).id
+    sid = sandbox.sid(seededPhones.signed)
   })
   afterAll(() => sandbox.close())
 
@@ -54,9 +55,50 @@ describe('requests', () => {
     expect(body.msg).toMatch(/[\u4e00-\u9fff]/)
   })
 
+  it.each([
+    { name: 'a malformed percent-encoding in the path', path: '/api/shop/%E4%ZZ' },
+    { name: 'a lone percent sign in the path', path: '/api/%' },
+  ])('answers $name in the envelope', async ({ path }) => {
+    // Sent as written: fetch would mend the address first.
+    const { status, body } = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const request = httpRequest(`${sandbox.origin}${path}`, (response) => {
+        let text = ''
+        response.on('data', (chunk) => (text += chunk))
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: text }))
+      })
+      request.on('error', reject)
+      request.end()
+    })
+    expect(status).toBe(400)
+    expect(JSON.parse(body)).toEqual({ error_code: 400, msg: '请求格式不正确', data: null })
+  })
+
   it('reads malformed percent-encoding without failing', async () => {
     const broken = await fetch(`${sandbox.origin}/api/shop/Home_Page?sid=${sid}&type=%E4%ZZ&phone=%`)
     expect(broken.status).toBe(200)
     expect((await broken.json()).error_code).toBe(400)
+  })
+})
+
+describe('security headers', () => {
+  let sandbox: TestSandbox
+  beforeAll(async () => {
+    sandbox = await startSandbox()
+  })
+  afterAll(() => sandbox.close())
+
+  it.each(['/api/shop/shang_status', '/sandbox/', '/sandbox/alipay/launch?url=x', '/sandbox/oauth/authorize?provider=qq'])('%s allows scripts from this origin only', async (path) => {
+    const headers = (await fetch(sandbox.origin + path)).headers
+    const policy = Object.fromEntries(
+      (headers.get('content-security-policy') ?? '').split(';').map((part) => {
+        const [name, ...values] = part.trim().split(/\s+/)
+        return [name, values]
+      }),
+    )
+    expect(policy['script-src']).toEqual(["'self'"])
+    expect(policy['object-src']).toEqual(["'none'"])
+    expect(policy).not.toHaveProperty('upgrade-insecure-requests')
+    expect(headers.get('x-content-type-options')).toBe('nosniff')
+    expect(headers.get('referrer-policy')).toBe('same-origin')
   })
 })

@@ -2,7 +2,8 @@
 // exactly the paths that the app calls. Every endpoint takes GET and POST alike.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { api, type ApiKey } from '../../src/core/api'
-import { findMerchant, type Merchant } from '../data/merchants'
+import type { Merchant } from '../data/merchants'
+import { merchantOfToken } from '../data/tokens'
 import { type Form, readForm, text } from './form'
 import { answer, codes, SIGNED_OUT_MSG } from './reply'
 
@@ -39,14 +40,14 @@ export function publicRoute(app: FastifyInstance, key: ApiKey, handler: (call: C
   })
 }
 
-/** An endpoint of a signed-in merchant, named by `sid`; an unknown merchant is refused. */
+/** An endpoint of a signed-in merchant, named by its live `sid`; an unknown or revoked one is refused. */
 export function route(app: FastifyInstance, key: ApiKey, handler: (call: MerchantCall) => unknown, options: EndpointOptions = {}): void {
   publicRoute(
     app,
     key,
     (call) => {
       const sid = text(call.form, 'sid')
-      const merchant = sid ? findMerchant(app.sandbox.db, sid) : undefined
+      const merchant = sid ? merchantOfToken(app.sandbox.db, sid) : undefined
       if (!merchant) return answer(options.signedOutCode ?? codes.signedOut, SIGNED_OUT_MSG)
       return handler({ ...call, merchant })
     },
