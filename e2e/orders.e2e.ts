@@ -1,13 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { OrderReply as DeskOrder } from '../src/core/replies/orders'
 import { screenshot, startHarness, waitForRoute, type Harness } from './harness'
-
-interface DeskOrder {
-  oid: number
-  shop_type: number
-  a_phone: string
-  o_code: string
-}
 
 const HAIDIAN = { latitude: 39.9595, longitude: 116.2981 }
 const SPEECH = '您有新订单啦请注意查看'

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createMerchant } from '../data/merchants'
-import { createOrder, type DeskOrder, type NewOrder } from '../data/orders'
+import type { OrderReply } from '../../src/core/replies/orders'
+import { createOrder, type NewOrder } from '../data/orders'
 import { seededPhones } from '../db/seed'
 import { startSandbox, type TestSandbox } from '../testing/sandbox'
 
@@ -29,7 +30,7 @@ beforeEach(async () => {
 afterEach(() => sandbox.close())
 
 const desk = async (params: Record<string, string | undefined>) => sandbox.call('Home_Page', { sid, ...params })
-const goods = (reply: { body: Record<string, unknown> }) => (reply.body.data as { good: DeskOrder[] }).good
+const goods = (reply: { body: Record<string, unknown> }) => (reply.body.data as { good: OrderReply[] }).good
 
 describe('Home_Page', () => {
   it('answers the orders of one state, newest first, in the order card shape', async () => {

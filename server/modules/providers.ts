@@ -10,6 +10,8 @@ import { text } from '../http/form'
 import { guessCounter } from '../http/limits'
 import { answer, codes, ok } from '../http/reply'
 import { publicRoute } from '../http/route'
+import type { Replies } from '../../src/core/replies'
+import type { SignedIn, ToBind } from '../../src/core/replies/signin'
 
 /** `type` of `login_san_alipay`: the provider and the member that carries its account id. */
 const signInKinds: Record<string, { provider: Provider; member: string }> = {
@@ -28,8 +30,8 @@ const bindCodes = { unknownAccount: 1, alreadyBound: 4, wrongCode: 5, badPhone: 
 const SIGN_IN_REFUSED = 2
 
 // This endpoint's callers read `code`; `error_code` carries the same value like everywhere else.
-function signInAnswer(code: number, msg: string, data: unknown = null) {
-  return { code, ...answer(code, msg, data) }
+function signInAnswer(code: number, msg: string, data: SignedIn | ToBind | null = null): Replies['login_san_alipay'] {
+  return { code, error_code: code, msg, data }
 }
 
 export default async function providers(app: FastifyInstance): Promise<void> {
