@@ -3,6 +3,24 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// The layers, bottom first: each folder may import only the folders below it.
+const layers = ['platform', 'core', 'chat', 'page', 'components', 'pages', 'app']
+
+function layerRule(folder) {
+  const above = layers.slice(layers.indexOf(folder) + 1)
+  return {
+    files: [`src/${folder}/**/*.{ts,vue}`],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          ...(above.length ? [{ group: above.flatMap((name) => [`@/${name}`, `@/${name}/**`]), message: `src/${folder} may import only ${layers.slice(0, layers.indexOf(folder)).join(', ') || 'nothing of the app'}.` }] : []),
+          { group: ['../*'], message: 'Import through the @/ alias.' },
+        ],
+      }],
+    },
+  }
+}
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'e2e/screenshots/'] },
   js.configs.recommended,
@@ -20,6 +38,16 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  ...layers.map(layerRule),
+  {
+    // The sandbox shares only the endpoint table and the reply types with the app.
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ regex: '^(\\.\\./)+src/(?!core/api$|core/replies/)', message: 'The sandbox may import only src/core/api.ts and src/core/replies/.' }],
+      }],
     },
   },
 )

@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config'
 import pkg from './package.json' with { type: 'json' }
 import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
 
 export default defineConfig({
   plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   envPrefix: 'LUMAVO_',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   base: './',

@@ -1,6 +1,5 @@
 import { createApp } from 'vue'
 import App from './app/App.vue'
-import { quitRoutes, routeTable } from './app/pages'
 import { installVant } from './app/vant'
 import './app/theme.css'
 import { api } from './core/api'
@@ -9,24 +8,25 @@ import { launch } from './core/launch'
 import { createNoticeChannel } from './core/noticeChannel'
 import { createReq } from './core/req'
 import { configureReq } from './core/session'
+import { isRoute, isTab, pageUrl, quitRoutes } from './core/routes'
 import { readSettings } from './core/settings'
 import { createBrowserPlatform } from './platform/browser'
 import { connectHistory } from './platform/browser/history'
 
 const settings = readSettings(import.meta.env, window.location.origin)
-const { platform, stack } = createBrowserPlatform(settings, routeTable)
+const { platform, stack } = createBrowserPlatform(settings, { exists: isRoute, isTab })
 const req = createReq(platform)
 configureReq(req, platform.storage, settings.baseUrl)
 const channel = createNoticeChannel(platform.socket, settings.socketUrl)
-const app: AppContext = { platform, req, api, settings, channel }
 
 // What a page installed on the channel goes with it.
 stack.onClose((entry) => channel.release(`page-${entry.id}`))
 
-stack.reLaunch('/pages/ceshi/ceshi')
+stack.reLaunch(pageUrl('pages/ceshi/ceshi'))
+const launchProgress = launch({ platform, req, channel })
+const app: AppContext = { platform, req, api, settings, channel, launchProgress }
 const vue = createApp(App, { app, stack })
 installVant(vue)
 vue.mount('#app')
 connectHistory(stack, quitRoutes, () => platform.system.quit())
-launch({ platform, req, channel })
 void navigator.serviceWorker?.register('./sw.js').catch((error: unknown) => console.error('no service worker', error))

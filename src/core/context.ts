@@ -1,7 +1,8 @@
-// What every page model is handed: the platform services, the request client, the endpoint
-// table, the settings, the notification channel, and its own route query and owner name.
-import type { PageHooks, Platform, Query } from '../platform/types'
+// What every screen is handed: the platform services, the request client, the endpoint table,
+// the settings, the notification channel and the launch's progress.
+import type { Platform } from '@/platform/types'
 import type { Api } from './api'
+import type { LaunchProgress } from './launch'
 import type { NoticeChannel } from './noticeChannel'
 import type { Req } from './req'
 import type { Settings } from './settings'
@@ -12,15 +13,10 @@ export interface AppContext {
   api: Api
   settings: Settings
   channel: NoticeChannel
+  launchProgress: LaunchProgress
 }
 
-export interface PageContext extends AppContext {
-  query: Query
-  /** A name unique to this page instance; what it installs on the channel is released with it. */
+/** An app context that owns what it installs on the channel; released with its owner. */
+export interface OwnerContext extends AppContext {
   owner: string
 }
-
-/** A page model: its state record, its handlers, and the lifecycle hooks it uses. */
-export type PageModel = PageHooks & { state: object }
-
-export type PageFactory<M extends PageModel = PageModel> = (ctx: PageContext) => M

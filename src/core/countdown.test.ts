@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { flush } from '../platform/testing/double'
-import { createTestApp } from '../testing/testApp'
+import { flush } from '@/platform/testing/double'
+import { createTestApp } from '@/testing/testApp'
 import { createCodeLink } from './countdown'
 
 beforeEach(() => vi.useFakeTimers())

@@ -1,6 +1,6 @@
 // The "获取验证码" link of every screen that sends an SMS code, with its 60-tick resend
 // countdown: one way to ask for a code across the app.
-import type { Dialogs, Timers } from '../platform/types'
+import type { Dialogs, Timers } from '@/platform/types'
 import type { Api } from './api'
 import { attempt } from './call'
 import { phoneProblem } from './phone'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush } from '../platform/testing/double'
-import { createTestApp } from '../testing/testApp'
+import { flush } from '@/platform/testing/double'
+import { createTestApp } from '@/testing/testApp'
 import { gotoByShopStatus } from './gate'
 
 beforeEach(() => vi.useFakeTimers())

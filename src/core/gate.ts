@@ -1,9 +1,10 @@
 // The status gate: where a signed-in merchant belongs (onboarding, review, or the home tab).
-import type { Navigation, Storage, Timers } from '../platform/types'
+import type { Navigation, Storage, Timers } from '@/platform/types'
 import { api } from './api'
-import { call } from './call'
+import { attempt } from './call'
 import { replyCode } from './reply'
 import type { Req } from './req'
+import { pageUrl } from './routes'
 import { forgetMerchant } from './session'
 
 export interface GateDeps {
@@ -13,27 +14,42 @@ export interface GateDeps {
   timers: Timers
 }
 
-export const HOME = '/pages/index/index'
-export const REVIEW = '/pages/shenhe/shenhe'
-export const ONBOARDING = '/pages/ruzhu/ruzhu'
-export const SIGN_IN = '/pages/logindengji/logindengji'
+/** The gate moved the merchant on, or says why it could not. */
+export type GateResult = { moved: true } | { moved: false; msg: string }
+
+const MOVED: GateResult = { moved: true }
+/** An answer the gate does not know: the platform's state cannot be read, which is worth a retry. */
+const UNREADABLE: GateResult = { moved: false, msg: '暂时无法确认店铺状态，请稍后重试' }
+
+const SIGN_IN_TO_ONBOARDING_DELAY = 1000
 
 /** Launch mode without an id; sign-in mode with the new merchant id, which every request names. */
-export async function gotoByShopStatus(deps: GateDeps, id?: string): Promise<void> {
+export async function gotoByShopStatus(deps: GateDeps, id?: string): Promise<GateResult> {
+  const { req, nav } = deps
   const data = id === undefined ? undefined : { sid: id }
-  const status = replyCode(await call(deps.req, { path: api.shang_status, data }))
-  if (status === 0) {
-    const contract = replyCode(await call(deps.req, { path: api.show_shop_qianyue, data }))
-    if (contract === 0) deps.nav.switchTab(HOME)
-    else if (contract === 1) deps.nav.reLaunch(REVIEW)
-    return
+  const status = await attempt(req, { path: api.shang_status, data })
+  if (!status.ok) return { moved: false, msg: status.msg }
+  const code = replyCode(status.body)
+  if (code === 0) {
+    const contract = await attempt(req, { path: api.show_shop_qianyue, data })
+    if (!contract.ok) return { moved: false, msg: contract.msg }
+    const contractCode = replyCode(contract.body)
+    if (contractCode === 0) nav.switchTab(pageUrl('pages/index/index'))
+    else if (contractCode === 1) nav.reLaunch(pageUrl('pages/shenhe/shenhe'))
+    else return UNREADABLE
+    return MOVED
   }
   if (id !== undefined) {
-    deps.timers.setTimeout(() => deps.nav.reLaunch(ONBOARDING), 1000)
-  } else if (status === 1) {
-    deps.nav.reLaunch(ONBOARDING)
-  } else if (status === 2) {
-    forgetMerchant(deps.req, deps.storage)
-    deps.nav.reLaunch(SIGN_IN)
+    deps.timers.setTimeout(() => nav.reLaunch(pageUrl('pages/ruzhu/ruzhu')), SIGN_IN_TO_ONBOARDING_DELAY)
+    return MOVED
   }
+  if (code === 1) {
+    nav.reLaunch(pageUrl('pages/ruzhu/ruzhu'))
+  } else if (code === 2) {
+    forgetMerchant(req, deps.storage)
+    nav.reLaunch(pageUrl('pages/logindengji/logindengji'))
+  } else {
+    return UNREADABLE
+  }
+  return MOVED
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush } from '../platform/testing/double'
-import { createTestApp } from '../testing/testApp'
+import { flush, type Reply } from '@/platform/testing/double'
+import { createTestApp } from '@/testing/testApp'
 import { launch } from './launch'
 
 beforeEach(() => vi.useFakeTimers())
@@ -41,6 +41,8 @@ describe('launch routing', () => {
   it('an open channel is only probed', async () => {
     const app = createTestApp({ storage: { launchFlag: true, uid: 'm1' } })
     app.double.socket.open = true
+    app.double.reply('shop/shang_status', { body: { error_code: 0 } })
+    app.double.reply('shop/show_shop_qianyue', { body: { error_code: 0 } })
     launch({ platform: app.double.platform, req: app.req, channel: app.ctx.channel })
     await flush()
     expect(app.double.socket.sent).toEqual(['ping'])
@@ -61,5 +63,45 @@ describe('network check', () => {
     await flush()
     expect(double.modals).toEqual([{ title: '提示', content: '未查到网络连接，请检查您的网络', showCancel: false }])
     expect(double.system.quits).toBe(1)
+  })
+})
+
+describe('a gate that cannot reach or read the platform', () => {
+  function failing(...answers: Reply[]) {
+    const app = createTestApp({ storage: { launchFlag: true, uid: 'm1' } })
+    app.double.reply('shop/shang_status', ...answers)
+    app.double.reply('shop/show_shop_qianyue', { body: { error_code: 0 } })
+    const progress = launch({ platform: app.double.platform, req: app.req, channel: app.ctx.channel })
+    return { ...app, progress }
+  }
+
+  it.each([
+    ['a refused connection', { errMsg: 'request:fail network' }, '网络连接失败，请检查网络后重试'],
+    ['an HTTP 500', { status: 500 }, '服务器繁忙，请稍后再试'],
+    ['a reply that is not JSON', { body: '<html>' }, '暂时无法确认店铺状态，请稍后重试'],
+    ['a code the gate does not know', { body: { error_code: 7 } }, '暂时无法确认店铺状态，请稍后重试'],
+  ])('%s: the entry page says why, and the gate tries again by itself', async (_name, reply, failure) => {
+    const { double, progress } = failing(reply, { body: { error_code: 0 } })
+    await flush()
+    expect(progress.failure).toBe(failure)
+    expect(double.navCalls).toEqual([])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(double.navCalls).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }])
+    expect(progress.failure).toBe('')
+  })
+
+  it('waits longer after each failure, and "重试" tries at once', async () => {
+    const { double, progress } = failing({ status: 500 }, { status: 500 }, { status: 500 }, { body: { error_code: 0 } })
+    await flush()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(double.sentTo('shop/shang_status')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(3999)
+    expect(double.sentTo('shop/shang_status')).toHaveLength(2)
+    progress.retry()
+    await flush()
+    expect(double.sentTo('shop/shang_status')).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(double.navCalls).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }])
+    expect(double.activeTimers.size).toBe(0)
   })
 })

@@ -1,17 +1,28 @@
-// The launch logic, run once per process start: network check, then the first page.
-import type { Platform } from '../platform/types'
-import { gotoByShopStatus, SIGN_IN } from './gate'
+// The launch logic, run once per process start: network check, then the first page. When the
+// gate cannot reach or read the platform, the entry page says why and the gate is tried again,
+// by the merchant's "重试" or by itself after a growing pause.
+import { reactive } from 'vue'
+import type { Platform } from '@/platform/types'
+import { gotoByShopStatus } from './gate'
 import type { NoticeChannel } from './noticeChannel'
 import type { Req } from './req'
+import { pageUrl } from './routes'
 import { storedUid } from './session'
-
-export const GUIDE = '/pages/guide/guide'
 
 export interface LaunchDeps {
   platform: Platform
   req: Req
   channel: NoticeChannel
 }
+
+/** What the entry page shows while the launch decides: nothing, or why the gate failed. */
+export interface LaunchProgress {
+  failure: string
+  retry(): void
+}
+
+const FIRST_RETRY = 2000
+const LONGEST_RETRY = 30000
 
 export function checkNetwork(platform: Platform): void {
   void platform.system.networkType().then(async (type) => {
@@ -32,18 +43,45 @@ async function joinChannel(channel: NoticeChannel, uid: string): Promise<void> {
   channel.connect()
 }
 
-export function launch({ platform, req, channel }: LaunchDeps): void {
+export function launch({ platform, req, channel }: LaunchDeps): LaunchProgress {
+  const { storage, nav, timers } = platform
+  let pause = FIRST_RETRY
+  let pending: number | undefined
+  let running = false
+
+  async function runGate(): Promise<void> {
+    if (running) return
+    running = true
+    timers.clearTimeout(pending)
+    pending = undefined
+    const result = await gotoByShopStatus({ req, nav, storage, timers })
+    running = false
+    if (result.moved) {
+      progress.failure = ''
+      return
+    }
+    progress.failure = result.msg
+    pending = timers.setTimeout(() => void runGate(), pause)
+    pause = Math.min(pause * 2, LONGEST_RETRY)
+  }
+
+  const progress: LaunchProgress = reactive({
+    failure: '',
+    retry: () => {
+      pause = FIRST_RETRY
+      void runGate()
+    },
+  })
+
   checkNetwork(platform)
-  const { storage, nav } = platform
   const uid = storedUid(storage)
   if (!storage.get('launchFlag')) {
-    nav.reLaunch(GUIDE)
-    return
+    nav.reLaunch(pageUrl('pages/guide/guide'))
+  } else if (uid === '') {
+    nav.reLaunch(pageUrl('pages/logindengji/logindengji'))
+  } else {
+    void joinChannel(channel, uid)
+    void runGate()
   }
-  if (uid === '') {
-    nav.reLaunch(SIGN_IN)
-    return
-  }
-  void joinChannel(channel, uid)
-  void gotoByShopStatus({ req, nav, storage, timers: platform.timers }, undefined)
+  return progress
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createDouble, flush } from '../platform/testing/double'
+import { createDouble, flush } from '@/platform/testing/double'
 import { createNoticeChannel, type ChannelHandler } from './noticeChannel'
 
 function setup() {

@@ -2,7 +2,7 @@
 // Handlers belong to their owner (a page, or the launch): installing again from the same owner
 // replaces its own earlier handler of that kind, and releasing an owner removes all of its
 // handlers for good. Every live owner's handler sees every event.
-import type { Socket, SocketEvent } from '../platform/types'
+import type { Socket, SocketEvent } from '@/platform/types'
 import { merchantChatId } from './session'
 
 export const SOCKET_TIMEOUT = 60000

@@ -1,10 +1,10 @@
 // Readers for server replies. A reply is outside input: a missing or ill-typed member reads as
 // "no answer" (undefined, the empty text, an empty list), never as a crash.
 
-export type Rec = Record<string, unknown>
+export type JsonRecord = Record<string, unknown>
 
-export function asRecord(value: unknown): Rec | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : undefined
+export function asRecord(value: unknown): JsonRecord | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonRecord) : undefined
 }
 
 export function asList(value: unknown): unknown[] {
@@ -35,4 +35,9 @@ export function replyCode(body: unknown): number | undefined {
 
 export function replyMsg(body: unknown): string {
   return asText(field(body, 'msg'))
+}
+
+/** What a refusal says: the reply's own `msg`, or a plain word when it gives none. */
+export function refusal(body: unknown): string {
+  return replyMsg(body) || '操作失败，请稍后再试'
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flush } from '../platform/testing/double'
-import { createTestApp } from '../testing/testApp'
+import { flush } from '@/platform/testing/double'
+import { createTestApp } from '@/testing/testApp'
 import { api } from './api'
 import { buildUrl, mapFailure, replaceNulls } from './req'
 
@@ -82,14 +82,14 @@ describe('ajax', () => {
     await expect(req.ajax({ path: 'shop/x', isRemoveNull: true })).resolves.toEqual({ a: '' })
   })
 
-  it('hands a failure to the error handler, which the app makes a rejection', async () => {
+  it('hands a failure to the error handler, which the app makes a rejection with the failure', async () => {
     const { double, req } = createTestApp()
     const error = vi.fn()
     double.reply('shop/x', { status: 500 })
     void req.ajax({ path: 'shop/x', error })
     await flush()
     expect(error.mock.calls[0][0]).toMatchObject({ statusCode: 205, type: 'ajax' })
-    await expect(req.ajax({ path: 'shop/x' })).rejects.toBeUndefined()
+    await expect(req.ajax({ path: 'shop/x' })).rejects.toMatchObject({ statusCode: 205, msg: '服务器错误' })
   })
 })
 

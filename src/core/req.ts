@@ -1,5 +1,5 @@
 // The request client: every REST call of the app goes through `ajax`.
-import type { Dialogs, FormData, Http, HttpResult, Media, RunningRequest } from '../platform/types'
+import type { Dialogs, FormData, Http, HttpResult, Media, RunningRequest } from '@/platform/types'
 
 /** The app-wide network time-out for requests and uploads. */
 export const NETWORK_TIMEOUT = 60000

@@ -1,5 +1,5 @@
 // The sign-in state: the merchant id kept under `uid` and sent as the public `sid`.
-import type { Storage } from '../platform/types'
+import type { Storage } from '@/platform/types'
 import type { Req } from './req'
 
 /** The merchant's peer id on the notification channel and in the chat API. */
@@ -21,7 +21,7 @@ export function configureReq(req: Req, storage: Storage, baseUrl: string): void 
   d.afterAjax = (body) => body
   d.error = (failure, reject) => {
     console.error('request failed', failure.type, failure.statusCode, failure.msg)
-    reject()
+    reject(failure)
   }
 }
 

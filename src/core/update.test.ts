@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flush } from '../platform/testing/double'
-import type { OsPlatform } from '../platform/types'
-import { createTestApp } from '../testing/testApp'
+import { flush } from '@/platform/testing/double'
+import type { OsPlatform } from '@/platform/types'
+import { createTestApp } from '@/testing/testApp'
 import { updateCheck, updateFields } from './update'
 
 function check(options: { platform?: OsPlatform; installed?: string; announced?: unknown; url?: unknown } = {}) {

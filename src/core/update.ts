@@ -2,7 +2,7 @@
 // compared with the installed one; any difference brings up the update prompt with the
 // server's download address. The home tab and the settings page each carry the prompt fields.
 import type { AppContext } from './context'
-import { call } from './call'
+import { attempt } from './call'
 import { asText, field } from './reply'
 
 export interface UpdateFields {
@@ -43,10 +43,13 @@ export function updateCheck(
 
   async function checkUpdate(type: PlatformType): Promise<void> {
     const data = { s_type: 2, type }
-    const announced = asText(field(await call(req, { path: api.shop_banben, data }), 'data'))
+    // The check runs in the background: a failure ends it without a word.
+    const version = await attempt(req, { path: api.shop_banben, data })
+    const announced = version.ok ? asText(field(version.body, 'data')) : ''
     // A reply without a version announces nothing, rather than an update to "".
     if (announced === '' || announced === state.wgtVer) return
-    const url = asText(field(await call(req, { path: api.huo_user, data }), 'data'))
+    const address = await attempt(req, { path: api.huo_user, data })
+    const url = address.ok ? asText(field(address.body, 'data')) : ''
     if (url === '') return
     state.update_type = 1
     state.update_url = url

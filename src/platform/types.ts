@@ -15,15 +15,20 @@ export interface PageHooks {
   onBackPress?(): boolean
 }
 
+declare const pageUrlBrand: unique symbol
+
+/** An absolute page route with its query, as the app's route table builds it; never written by hand. */
+export type PageUrl = string & { readonly [pageUrlBrand]: true }
+
 export interface Navigation {
-  /** Push a page over the current one. `url` is an absolute route with an optional query. */
-  navigateTo(url: string, options?: { animation?: 'zoom-fade-out'; duration?: number }): void
+  /** Push a page over the current one. */
+  navigateTo(url: PageUrl, options?: { animation?: 'zoom-fade-out'; duration?: number }): void
   /** Replace the top page. */
-  redirectTo(url: string): void
+  redirectTo(url: PageUrl): void
   /** Close every page, tab pages included, and open `url`. */
-  reLaunch(url: string): void
+  reLaunch(url: PageUrl): void
   /** Close every non-tab page and show the tab page `url`. */
-  switchTab(url: string): void
+  switchTab(url: PageUrl): void
   /** Close `delta` pages from the top (at least the bottom page stays). */
   navigateBack(delta?: number): void
   /** Stop the pull-down refresh animation of the top page. */

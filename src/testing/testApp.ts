@@ -1,12 +1,12 @@
 // A whole app context over the test double, for page-model and core tests.
-import { api } from '../core/api'
-import type { PageContext } from '../core/context'
-import { createNoticeChannel } from '../core/noticeChannel'
-import { createReq } from '../core/req'
-import { configureReq } from '../core/session'
-import { readSettings } from '../core/settings'
-import { createDouble } from '../platform/testing/double'
-import type { Query } from '../platform/types'
+import { api } from '@/core/api'
+import type { PageContext } from '@/page'
+import { createNoticeChannel } from '@/core/noticeChannel'
+import { createReq } from '@/core/req'
+import { configureReq } from '@/core/session'
+import { readSettings } from '@/core/settings'
+import { createDouble } from '@/platform/testing/double'
+import type { Query } from '@/platform/types'
 
 export const TEST_ORIGIN = 'http://sandbox.test'
 
@@ -17,6 +17,8 @@ export function createTestApp(options: { query?: Query; storage?: Record<string,
   const req = createReq(double.platform)
   configureReq(req, double.platform.storage, settings.baseUrl)
   const channel = createNoticeChannel(double.platform.socket, settings.socketUrl)
-  const ctx: PageContext = { platform: double.platform, req, api, settings, channel, query: options.query ?? {}, owner: 'page-1' }
+  // The launch's progress as a page sees it before the launch has said anything.
+  const launchProgress = { failure: '', retry: () => {} }
+  const ctx: PageContext = { platform: double.platform, req, api, settings, channel, launchProgress, query: options.query ?? {}, owner: 'page-1' }
   return { double, req, ctx, settings }
 }

@@ -24,8 +24,3 @@ export function sanitizeHtml(html: string, tagStyle: TagStyle = {}): string {
   holder.append(fragment)
   return holder.innerHTML
 }
-
-/** A size in layout units (750 to the screen width) as CSS. */
-export function rpx(units: number): string {
-  return `calc(${units} * var(--rpx))`
-}

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, reactive } from 'vue'
 import { Icon } from 'vant'
-import { updateFields } from '../../core/update'
+import { updateFields } from '@/core/update'
 import UpdatePrompt from './UpdatePrompt.vue'
 
 // Vant's style sheets are for the browser build; the test only needs the markup.

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flush } from '../../platform/testing/double'
-import { createTestApp } from '../../testing/testApp'
+import { flush } from '@/platform/testing/double'
+import { createTestApp } from '@/testing/testApp'
 import { speechRequest } from './alerts'
 import { homeChannel } from './home'
-import { tabChannel } from './tab'
+import { badgeTabChannel } from './badgeTabs'
 
 describe('speechRequest', () => {
   it.each([
@@ -21,8 +21,8 @@ describe('one alert per frame, however many live pages ask for it', () => {
     const getuser = vi.fn()
     const lianxiren = vi.fn()
     void homeChannel({ ...ctx, owner: 'page-1' }, { uid: '', int: undefined }, getuser).checkOpenSocket()
-    void tabChannel({ ...ctx, owner: 'page-2' }, { uid: '' }, lianxiren).checkOpenSocket()
-    void tabChannel({ ...ctx, owner: 'page-3' }, { uid: '' }, lianxiren).checkOpenSocket()
+    void badgeTabChannel({ ...ctx, owner: 'page-2' }, { uid: '' }, lianxiren).checkOpenSocket()
+    void badgeTabChannel({ ...ctx, owner: 'page-3' }, { uid: '' }, lianxiren).checkOpenSocket()
     await flush()
     return { double, ctx, getuser, lianxiren }
   }

@@ -1,6 +1,6 @@
 // The alerts a frame raises: the spoken new-order text, the local notifications. Every live
 // tab page may ask for them on the same frame; the merchant hears and sees each one once.
-import type { AppContext } from '../context'
+import type { AppContext } from '@/core/context'
 
 export const NEW_ORDER_SPEECH = '您有新订单啦请注意查看'
 

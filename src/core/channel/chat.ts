@@ -1,20 +1,20 @@
 // The chat screens' share of the channel: every frame counts as a row, the ones the screen
 // accepts are shown as incoming text messages, and a connection that drops while a chat screen
 // is alive is opened again at once. The two screens differ only in which frames they accept.
-import type { ChannelHandler } from '../noticeChannel'
-import type { PageContext } from '../context'
-import type { Rec } from '../reply'
-import { storedUid } from '../session'
+import type { ChannelHandler } from '@/core/noticeChannel'
+import type { OwnerContext } from '@/core/context'
+import type { JsonRecord } from '@/core/reply'
+import { storedUid } from '@/core/session'
 import { isNewMessage, parseFrame } from './frame'
 
 export interface ChatFrames {
   /** Runs for every frame that arrives, shown or not: the screen's row counter. */
   count(): void
   /** A frame the screen shows as an incoming text message. */
-  show(frame: Rec): void
+  show(frame: JsonRecord): void
 }
 
-function chatChannel(ctx: PageContext, accepts: (frame: Rec) => boolean, frames: ChatFrames) {
+function chatChannel(ctx: OwnerContext, accepts: (frame: JsonRecord) => boolean, frames: ChatFrames) {
   const { channel, owner } = ctx
   const { storage } = ctx.platform
   let opened = false
@@ -59,8 +59,8 @@ function chatChannel(ctx: PageContext, accepts: (frame: Rec) => boolean, frames:
 }
 
 /** The service desk's screen shows every frame that is not an order alert. */
-export const serviceChatChannel = (ctx: PageContext, frames: ChatFrames) =>
+export const serviceChatChannel = (ctx: OwnerContext, frames: ChatFrames) =>
   chatChannel(ctx, (frame) => frame.s_type === undefined || frame.s_type === null, frames)
 
 /** A customer's screen shows new chat messages only. */
-export const customerChatChannel = (ctx: PageContext, frames: ChatFrames) => chatChannel(ctx, isNewMessage, frames)
+export const customerChatChannel = (ctx: OwnerContext, frames: ChatFrames) => chatChannel(ctx, isNewMessage, frames)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush } from '../../platform/testing/double'
-import { createTestApp } from '../../testing/testApp'
+import { flush } from '@/platform/testing/double'
+import { createTestApp } from '@/testing/testApp'
 import { homeChannel, RECHECK_INTERVAL, type HomeChannelState } from './home'
 
 beforeEach(() => vi.useFakeTimers())

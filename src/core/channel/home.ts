@@ -1,12 +1,11 @@
 // The home tab's share of the channel, the fullest one: it opens the connection itself (not
 // without network), and keeps re-checking it every 9000 ms once it fails or the server drops it,
 // until a connection opens again. It hears new orders before new messages.
-import type { ChannelHandler } from '../noticeChannel'
-import type { PageContext } from '../context'
-import { storedUid } from '../session'
+import type { ChannelHandler } from '@/core/noticeChannel'
+import type { OwnerContext } from '@/core/context'
 import { alertNewMessage, alertNewOrder } from './alerts'
 import { isNewMessage, isNewOrder, parseFrame } from './frame'
-import { peerId } from './peer'
+import { merchantChatId, storedUid } from '@/core/session'
 
 export const RECHECK_INTERVAL = 9000
 
@@ -15,7 +14,7 @@ export interface HomeChannelState {
   int: number | undefined
 }
 
-export function homeChannel(ctx: PageContext, state: HomeChannelState, getuser: () => void) {
+export function homeChannel(ctx: OwnerContext, state: HomeChannelState, getuser: () => void) {
   const { channel, owner } = ctx
   const { storage, system, timers } = ctx.platform
 
@@ -50,7 +49,7 @@ export function homeChannel(ctx: PageContext, state: HomeChannelState, getuser: 
   }
 
   async function checkOpenSocket(): Promise<void> {
-    state.uid = peerId(storage)
+    state.uid = merchantChatId(storedUid(storage))
     if (await channel.probe()) channel.on(owner, 'message', onMessage)
     else await getweb()
   }

@@ -1,11 +1,10 @@
 // The notices tab's share of the channel: any frame at all may change the conversation list,
 // so every one reloads it, unread and without an alert. It opens the connection itself when the
 // probe finds it closed, whatever the network.
-import type { PageContext } from '../context'
-import { storedUid } from '../session'
-import { peerId } from './peer'
+import type { OwnerContext } from '@/core/context'
+import { merchantChatId, storedUid } from '@/core/session'
 
-export function noticesChannel(ctx: PageContext, state: { uid: string }, lianxiren: () => void) {
+export function noticesChannel(ctx: OwnerContext, state: { uid: string }, lianxiren: () => void) {
   const { channel, owner } = ctx
   const { storage } = ctx.platform
 
@@ -13,7 +12,7 @@ export function noticesChannel(ctx: PageContext, state: { uid: string }, lianxir
   const onOpen = () => channel.bind(storedUid(storage))
 
   async function checkOpenSocket(): Promise<void> {
-    state.uid = peerId(storage)
+    state.uid = merchantChatId(storedUid(storage))
     if (await channel.probe()) channel.on(owner, 'message', onMessage)
     else getweb()
   }

@@ -1,8 +1,8 @@
 // The guide of the first start: three pictures; leaving it (by "跳过" or by reaching the last
 // picture) is remembered, and the sign-in screen opens over it.
 import { reactive } from 'vue'
-import type { PageContext } from '../../core/context'
-import { SIGN_IN } from '../../core/gate'
+import type { PageContext } from '@/page'
+import { pageUrl } from '@/core/routes'
 import guide1 from './guide1.svg'
 import guide2 from './guide2.svg'
 import guide3 from './guide3.svg'
@@ -22,7 +22,7 @@ export function createGuide(ctx: PageContext) {
 
   function launchApp(): void {
     storage.set('launchFlag', true)
-    nav.navigateTo(SIGN_IN, { animation: 'zoom-fade-out', duration: 1500 })
+    nav.navigateTo(pageUrl('pages/logindengji/logindengji'), { animation: 'zoom-fade-out', duration: 1500 })
   }
 
   function sliderChange(current: number): void {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { HttpResult } from '../../platform/types'
-import { flush } from '../../platform/testing/double'
-import { createTestApp } from '../../testing/testApp'
-import { servedOrder } from '../../components/index/dingdan/fixtures'
+import type { HttpResult } from '@/platform/types'
+import { flush } from '@/platform/testing/double'
+import { createTestApp } from '@/testing/testApp'
+import { servedOrder } from '@/components/index/dingdan/fixtures'
 import { createIndex } from './index'
 
 beforeEach(() => vi.useFakeTimers())
@@ -45,7 +45,7 @@ describe('getuser', () => {
     ['code 0 shows the orders of the tab', orders(3, 4), ['3', '4'], true],
     ['code 1 shows "暂无数据" and keeps the list', none, ['1'], false],
     ['another code changes nothing', { body: { error_code: 5 } }, ['1'], true],
-    ['a failed request changes nothing', { status: 500 }, ['1'], true],
+    ['a failed request empties the list rather than showing the tab before it', { status: 500 }, [], true],
   ])('%s', async (_name, reply, shown, show) => {
     const { double, model, state } = desk()
     double.reply('shop/Home_Page', orders(1), reply)

@@ -2,12 +2,13 @@
 // customer's phone, the open/closed state, the current location; on load it asks for the
 // notification permission, joins the notification channel and runs the update check.
 import { reactive } from 'vue'
-import { call } from '../../core/call'
-import { homeChannel } from '../../core/channel/home'
-import type { PageContext } from '../../core/context'
-import { field, replyCode } from '../../core/reply'
-import { updateCheck, updateFields } from '../../core/update'
-import { orderStates, readOrders, type Order } from '../../components/index/dingdan/order'
+import { attempt, type Outcome } from '@/core/call'
+import { homeChannel } from '@/core/channel/home'
+import type { PageContext } from '@/page'
+import { field, refusal, replyCode } from '@/core/reply'
+import { listFailed, listState } from '@/page'
+import { updateCheck, updateFields } from '@/core/update'
+import { orderStates, readOrders, type Order } from '@/components/index/dingdan/order'
 
 /** What the header, the search row and the tab row leave of the window to the order list. */
 const LIST_INSET = 145
@@ -39,27 +40,37 @@ export function createIndex(ctx: PageContext) {
     height: undefined as number | undefined,
     uid: '',
     int: undefined as number | undefined,
+    /** The list's loading, failed and shown states; `show` false is the empty one. */
+    list: listState('ready'),
     ...updateFields(),
   })
 
   // Only the newest list request may fill the list: a slower reply to an earlier one (another
   // tab, or the list before a new order) would otherwise show stale orders under the tab.
   let listRequests = 0
-  async function loadList(phone?: string): Promise<unknown> {
+  async function loadList(phone?: string): Promise<Outcome> {
     const ticket = ++listRequests
     const data = phone === undefined ? { type: state.isshow } : { type: state.isshow, phone }
-    const body = await call(req, { path: api.Home_Page, data })
-    return ticket === listRequests ? body : new Promise(() => {})
+    const outcome = await attempt(req, { path: api.Home_Page, data })
+    return ticket === listRequests ? outcome : new Promise(() => {})
   }
 
   async function getuser(): Promise<void> {
-    const body = await loadList()
-    const code = replyCode(body)
+    const outcome = await loadList()
+    // A tab that cannot be loaded shows why, never the cards of the tab before it.
+    if (!outcome.ok) {
+      state.good = []
+      listFailed(state.list, outcome.msg)
+      return
+    }
+    const code = replyCode(outcome.body)
     if (code === 0) {
-      state.good = readOrders(field(body, 'data', 'good'))
+      state.good = readOrders(field(outcome.body, 'data', 'good'))
       state.show = true
+      state.list.status = 'ready'
     } else if (code === 1) {
       state.show = false
+      state.list.status = 'ready'
     }
   }
 
@@ -68,7 +79,12 @@ export function createIndex(ctx: PageContext) {
       dialogs.toast({ title: '请输入手机号', icon: 'none', position: 'top' })
       return
     }
-    const body = await loadList(state.phone)
+    const outcome = await loadList(state.phone)
+    if (!outcome.ok) {
+      dialogs.toast({ title: outcome.msg, icon: 'none' })
+      return
+    }
+    const body = outcome.body
     const code = replyCode(body)
     if (code === 0) {
       state.good = readOrders(field(body, 'data', 'good'))
@@ -98,8 +114,8 @@ export function createIndex(ctx: PageContext) {
       state.district = address.district
       state.street = address.street
     })
-    void call(req, { path: api.show_busines_status }).then((body) => {
-      const business = businessState(field(body, 'data', 'busines_status'))
+    void attempt(req, { path: api.show_busines_status }).then((outcome) => {
+      const business = outcome.ok ? businessState(field(outcome.body, 'data', 'busines_status')) : undefined
       if (business === undefined) return
       state.zhuangtai = itemList[business]
       state.dpzhaungtai = business
@@ -110,9 +126,14 @@ export function createIndex(ctx: PageContext) {
   async function bidian(): Promise<void> {
     const chosen = await dialogs.actionSheet(state.itemList)
     if (chosen === null) return
+    const outcome = await attempt(req, { path: api.busines_status, data: { busines_status: chosen } })
+    // The label follows the platform: a refused or failed change keeps the state shown before.
+    if (!outcome.ok || replyCode(outcome.body) !== 0) {
+      dialogs.toast({ title: outcome.ok ? refusal(outcome.body) : outcome.msg, icon: 'none' })
+      return
+    }
     state.zhuangtai = state.itemList[chosen]
     state.dpzhaungtai = chosen
-    void call(req, { path: api.busines_status, data: { busines_status: chosen } })
   }
 
   /** The browser and native forms of the permission query sit behind `location`. */

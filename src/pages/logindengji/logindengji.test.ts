@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush } from '../../platform/testing/double'
-import { createTestApp, TEST_ORIGIN } from '../../testing/testApp'
+import { flush } from '@/platform/testing/double'
+import { createTestApp, TEST_ORIGIN } from '@/testing/testApp'
 import { createLogindengji } from './logindengji'
 
 beforeEach(() => vi.useFakeTimers())
@@ -54,12 +54,19 @@ describe('phone sign-in', () => {
     expect(page.state).toMatchObject({ phone: '13800000001', code: '4321' })
   })
 
-  it('any other error_code does nothing', async () => {
+  it.each([
+    ['a code outside the table shows its msg', { body: { error_code: 3, msg: '账号已冻结' } }, '账号已冻结'],
+    ['a reply that is not JSON says so plainly', { body: '<html>502</html>' }, '操作失败，请稍后再试'],
+    ['a success without the merchant id is a failure', { body: { error_code: 0, msg: '成功', data: {} } }, '登录失败，请稍后再试'],
+    ['a server failure says why', { status: 500 }, '服务器繁忙，请稍后再试'],
+    ['a lost connection says why', { errMsg: 'request:fail network' }, '网络连接失败，请检查网络后重试'],
+  ])('%s, and signs nobody in', async (_name, reply, toast) => {
     const { double, page } = filled()
-    double.reply('shop/phone_login', { body: { error_code: 3, msg: '?' } })
+    double.reply('shop/phone_login', reply)
     await page.goindex()
     await flush()
-    expect(double.toasts).toEqual([])
+    expect(double.toasts.map((shown) => shown.title)).toEqual([toast])
+    expect(double.platform.storage.get('uid')).toBeUndefined()
     expect(double.navCalls).toEqual([])
   })
 
@@ -94,7 +101,7 @@ describe('WeChat, QQ and Weibo', () => {
     expect(double.platform.storage.get('uid')).toBeUndefined()
   })
 
-  it('a reply with neither code 1 nor an id stores nothing', async () => {
+  it('a reply with neither code 1 nor an id stores nothing, and shows its msg', async () => {
     const { double, page } = setup()
     double.oauth.info.qq = { openId: 'O1' }
     double.reply('login/login_san_alipay', { body: { code: 2, msg: 'QQ账号不存在', data: null } })
@@ -102,7 +109,7 @@ describe('WeChat, QQ and Weibo', () => {
     await flush()
     expect(double.platform.storage.get('uid')).toBeUndefined()
     expect(double.navCalls).toEqual([])
-    expect(double.toasts).toEqual([])
+    expect(double.toasts.map((shown) => shown.title)).toEqual(['QQ账号不存在'])
   })
 
   it.each([

@@ -1,10 +1,12 @@
 // The sign-in screen: mobile number and SMS code, or a WeChat, QQ, Weibo or Alipay account.
 import { reactive } from 'vue'
-import { call } from '../../core/call'
-import type { PageContext } from '../../core/context'
-import { field, replyCode, replyMsg } from '../../core/reply'
-import { createDenglu, loginFields } from '../../components/login/denglu/denglu'
+import { attempt } from '@/core/call'
+import type { PageContext } from '@/page'
+import { field, refusal, replyCode, replyMsg } from '@/core/reply'
+import { createDenglu, loginFields } from '@/components/login/denglu/denglu'
 import { createSanfang } from './sanfang'
+
+export const SIGN_IN_FAILED = '登录失败，请稍后再试'
 
 export function createLogindengji(ctx: PageContext) {
   const { req, api } = ctx
@@ -18,15 +20,17 @@ export function createLogindengji(ctx: PageContext) {
 
   async function goindex(): Promise<void> {
     if (!ready()) return
-    const body = await call(req, { path: api.phone_login, data: { phone: state.phone, code: state.code }, title: '登陆中...' })
-    const code = replyCode(body)
-    // 1: the number was new and has just got its account; it signs in all the same.
-    if (code === 0 || code === 1) {
-      toast(replyMsg(body))
-      signIn(field(body, 'data', 'id'))
-    } else if (code === 5 || code === 9) {
-      toast(replyMsg(body))
+    const outcome = await attempt(req, { path: api.phone_login, data: { phone: state.phone, code: state.code }, title: '登陆中...' })
+    if (!outcome.ok) {
+      toast(outcome.msg)
+      return
     }
+    const { body } = outcome
+    const code = replyCode(body)
+    // 1: the number was new and has just got its account; it signs in all the same. A reply
+    // without the merchant's id signs nobody in, whatever its code says.
+    if ((code === 0 || code === 1) && signIn(field(body, 'data', 'id'))) toast(replyMsg(body))
+    else toast(code === 0 || code === 1 ? SIGN_IN_FAILED : refusal(body))
   }
 
   return {

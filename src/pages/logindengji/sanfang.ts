@@ -1,12 +1,11 @@
 // Sign-in with a WeChat, QQ, Weibo or Alipay account. An account the platform does not know yet
 // is first bound to a mobile number on the binding screen.
-import { call } from '../../core/call'
-import type { PageContext } from '../../core/context'
-import { asText, field } from '../../core/reply'
-import type { FormData, OAuthProvider } from '../../platform/types'
-import type { Denglu } from '../../components/login/denglu/denglu'
-
-const BINDING = '/pages/sanfangphone/sanfangphone'
+import { attempt } from '@/core/call'
+import { pageUrl } from '@/core/routes'
+import type { PageContext } from '@/page'
+import { asText, field, refusal } from '@/core/reply'
+import type { FormData, OAuthProvider } from '@/platform/types'
+import type { Denglu } from '@/components/login/denglu/denglu'
 
 /** Per provider: its `type`, the member its id travels in, and where its user info keeps the id. */
 const providers: Record<OAuthProvider, { type: number; member: 'wx_appid' | 'qq_appid' | 'wb_appid'; infoKey: string }> = {
@@ -37,14 +36,18 @@ export function createSanfang(ctx: PageContext, state: { zhifutype: number }, fo
   /** Asks the platform which merchant the external account belongs to; `answered` runs on its reply. */
   async function signInWith(type: number, id: FormData, answered?: () => void): Promise<void> {
     const data: FormData = { utype: 2, type, qq_appid: '', wx_appid: '', wb_appid: '', ...id, auth_code: '', phone: '' }
-    const body = await call(req, { path: api.login_san_alipay, data })
+    const outcome = await attempt(req, { path: api.login_san_alipay, data })
     answered?.()
-    if (asText(field(body, 'code')) === '1') {
-      const query = new URLSearchParams({ name: asText(field(body, 'data', 'name')), value: asText(field(body, 'data', 'value')) })
-      nav.navigateTo(`${BINDING}?${query}`)
+    if (!outcome.ok) {
+      form.toast(outcome.msg)
       return
     }
-    form.signIn(field(body, 'data', 'id'))
+    const { body } = outcome
+    if (asText(field(body, 'code')) === '1') {
+      nav.navigateTo(pageUrl('pages/sanfangphone/sanfangphone', { name: asText(field(body, 'data', 'name')), value: asText(field(body, 'data', 'value')) }))
+      return
+    }
+    if (!form.signIn(field(body, 'data', 'id'))) form.toast(refusal(body))
   }
 
   async function auth(provider: OAuthProvider): Promise<void> {

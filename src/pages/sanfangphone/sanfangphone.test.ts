@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { flush } from '../../platform/testing/double'
-import { createTestApp } from '../../testing/testApp'
+import { flush } from '@/platform/testing/double'
+import { createTestApp } from '@/testing/testApp'
 import { createSanfangphone } from './sanfangphone'
 
 function setup(query = { name: 'weixin', value: 'tok-1' }) {
@@ -43,11 +43,12 @@ describe('phone binding', () => {
     expect(double.platform.storage.get('uid')).toBeUndefined()
   })
 
-  it('any other error_code does nothing', async () => {
+  it('a code outside the table shows its msg and signs nobody in', async () => {
     const { double, page } = setup()
-    double.reply('login/build_login', { body: { error_code: 2, msg: '?' } })
+    double.reply('login/build_login', { body: { error_code: 2, msg: '验证码已过期' } })
     await page.goindex()
-    expect(double.toasts).toEqual([])
+    expect(double.toasts.map((shown) => shown.title)).toEqual(['验证码已过期'])
+    expect(double.platform.storage.get('uid')).toBeUndefined()
   })
 
   it('the back arrow returns to the sign-in screen, and the back key is left to the stack', () => {

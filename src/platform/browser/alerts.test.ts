@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush } from '../testing/double'
+import { flush } from '@/platform/testing/double'
 import { createAlerts, type AudioLike } from './alerts'
 
 /** An audio element that, like Safari's, plays only after one play call inside a gesture. */

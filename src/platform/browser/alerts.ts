@@ -2,7 +2,7 @@
 // and some (Safari) allow it per audio element: so one element is unlocked by the first tap and
 // every later alert plays through it, one after another, without another tap. The first tap
 // also asks for the notification permission when it has not been decided.
-import type { Alerts } from '../types'
+import type { Alerts } from '@/platform/types'
 
 /** 10 ms of silence, 8 kHz 8-bit mono WAV: what the unlocking tap plays. */
 const SILENCE =

@@ -1,5 +1,5 @@
 import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
-import type { Dialogs } from '../types'
+import type { Dialogs } from '@/platform/types'
 import { overlays } from './overlays'
 
 /** Dialogs through Vant; a cancelled modal or sheet is an ordinary answer, not an error. */

@@ -1,4 +1,4 @@
-import type { FormData } from '../types'
+import type { FormData } from '@/platform/types'
 
 /**
  * Form encoding of request data. A list is written as repeated `name[]` members, the one

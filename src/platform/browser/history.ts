@@ -3,7 +3,7 @@
 // one, so that a back press never leaves the app by itself.
 import { formatUrl, type PageStack } from './pageStack'
 
-export function connectHistory(stack: PageStack, quitRoutes: Set<string>, quit: () => void): void {
+export function connectHistory(stack: PageStack, quitRoutes: ReadonlySet<string>, quit: () => void): void {
   const hash = () => {
     const top = stack.current()
     return top ? `#${formatUrl(top.route, top.query)}` : '#/'

@@ -1,4 +1,4 @@
-import type { Http, HttpResult } from '../types'
+import type { Http, HttpResult } from '@/platform/types'
 import { encodeForm } from './form'
 
 function parseBody(text: string, dataType: string): unknown {

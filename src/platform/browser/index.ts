@@ -1,4 +1,4 @@
-import type { Platform } from '../types'
+import type { Platform } from '@/platform/types'
 import { createAlerts } from './alerts'
 import { createDialogs } from './dialogs'
 import { createHttp } from './http'

@@ -1,7 +1,7 @@
 // Location in a phone browser: the Geolocation API (WGS-84) with the reverse-geocoding address
 // of the settings, the GPS state through the Permissions API, and the notification permission
 // as the stand-in of the app's notification switch.
-import type { Address, Location } from '../types'
+import type { Address, Location } from '@/platform/types'
 
 /** The app-wide network time-out also bounds the address lookup. */
 const GEOCODE_TIMEOUT = 60000

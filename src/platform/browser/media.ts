@@ -1,5 +1,5 @@
 import { showImagePreview } from 'vant'
-import type { Media } from '../types'
+import type { Media } from '@/platform/types'
 
 function pickFiles(count: number, camera: boolean): Promise<File[]> {
   return new Promise((resolve) => {

@@ -1,4 +1,4 @@
-import type { OAuth, OAuthProvider } from '../types'
+import type { OAuth, OAuthProvider } from '@/platform/types'
 import { overlays } from './overlays'
 import { fromAppFrame } from './system'
 

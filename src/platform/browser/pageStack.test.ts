@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { PageHooks } from '../types'
+import type { PageHooks, PageUrl } from '@/platform/types'
 import { createPageStack, formatUrl, parseUrl } from './pageStack'
 
+const page = (url: string) => url as PageUrl
 const tabs = new Set(['pages/index/index', 'pages/my/my'])
 const routes = { isTab: (r: string) => tabs.has(r), exists: (r: string) => r.startsWith('pages/') }
 
@@ -32,55 +33,55 @@ function setup() {
 describe('page stack lifecycle', () => {
   it('push hides the page below and loads then shows the new one; back unloads and shows', () => {
     const { stack, log, go } = setup()
-    go(() => stack.reLaunch('/pages/a/a'))
-    go(() => stack.navigateTo('/pages/b/b?x=1'))
+    go(() => stack.reLaunch(page('/pages/a/a')))
+    go(() => stack.navigateTo(page('/pages/b/b?x=1')))
     go(() => stack.navigateBack())
     expect(log).toEqual(['a:load', 'a:show', 'a:hide', 'b:load{"x":"1"}', 'b:show', 'b:unload', 'a:show'])
   })
 
   it('a tab page lives once created; switching tabs closes every non-tab page', () => {
     const { stack, log, go, routesOnTop } = setup()
-    go(() => stack.switchTab('/pages/index/index'))
-    go(() => stack.navigateTo('/pages/b/b'))
-    go(() => stack.switchTab('/pages/my/my'))
-    go(() => stack.switchTab('/pages/index/index'))
+    go(() => stack.switchTab(page('/pages/index/index')))
+    go(() => stack.navigateTo(page('/pages/b/b')))
+    go(() => stack.switchTab(page('/pages/my/my')))
+    go(() => stack.switchTab(page('/pages/index/index')))
     expect(routesOnTop()).toEqual([])
     expect(log).toEqual(['index:load', 'index:show', 'index:hide', 'b:load', 'b:show', 'b:unload', 'my:load', 'my:show', 'my:hide', 'index:show'])
   })
 
   it('relaunch closes every page, tab pages included', () => {
     const { stack, log, go } = setup()
-    go(() => stack.switchTab('/pages/index/index'))
-    go(() => stack.navigateTo('/pages/b/b'))
+    go(() => stack.switchTab(page('/pages/index/index')))
+    go(() => stack.navigateTo(page('/pages/b/b')))
     log.length = 0
-    go(() => stack.reLaunch('/pages/c/c'))
+    go(() => stack.reLaunch(page('/pages/c/c')))
     expect(log).toEqual(['b:unload', 'index:unload', 'c:load', 'c:show'])
     expect(stack.tabs).toEqual([])
   })
 
   it('redirect replaces the top page', () => {
     const { stack, log, go, routesOnTop } = setup()
-    go(() => stack.reLaunch('/pages/a/a'))
-    go(() => stack.navigateTo('/pages/b/b'))
-    go(() => stack.redirectTo('/pages/c/c'))
+    go(() => stack.reLaunch(page('/pages/a/a')))
+    go(() => stack.navigateTo(page('/pages/b/b')))
+    go(() => stack.redirectTo(page('/pages/c/c')))
     expect(routesOnTop()).toEqual(['a', 'c'])
     expect(log.slice(-3)).toEqual(['b:unload', 'c:load', 'c:show'])
   })
 
   it('going back several pages stops at the bottom page', () => {
     const { stack, go, routesOnTop } = setup()
-    go(() => stack.reLaunch('/pages/a/a'))
-    go(() => stack.navigateTo('/pages/b/b'))
-    go(() => stack.navigateTo('/pages/c/c'))
+    go(() => stack.reLaunch(page('/pages/a/a')))
+    go(() => stack.navigateTo(page('/pages/b/b')))
+    go(() => stack.navigateTo(page('/pages/c/c')))
     go(() => stack.navigateBack(5))
     expect(routesOnTop()).toEqual(['a'])
   })
 
   it('a page that attaches after it was covered loads without showing, and shows when uncovered', () => {
     const { stack, log, go } = setup()
-    stack.reLaunch('/pages/a/a')
+    stack.reLaunch(page('/pages/a/a'))
     const a = stack.top()
-    stack.navigateTo('/pages/b/b')
+    stack.navigateTo(page('/pages/b/b'))
     if (a) stack.attach(a.id, { onLoad: () => log.push('a:load'), onShow: () => log.push('a:show') })
     expect(log).toEqual(['a:load'])
     go(() => stack.navigateBack())
@@ -89,7 +90,7 @@ describe('page stack lifecycle', () => {
 
   it('coming back to the foreground shows the top page again', () => {
     const { stack, log, go } = setup()
-    go(() => stack.reLaunch('/pages/a/a'))
+    go(() => stack.reLaunch(page('/pages/a/a')))
     stack.foreground(false)
     stack.foreground(true)
     expect(log).toEqual(['a:load', 'a:show', 'a:hide', 'a:show'])
@@ -101,8 +102,8 @@ describe('back key', () => {
 
   it('a page may keep the back key', () => {
     const { stack, go } = setup()
-    go(() => stack.reLaunch('/pages/a/a'))
-    stack.navigateTo('/pages/b/b')
+    go(() => stack.reLaunch(page('/pages/a/a')))
+    stack.navigateTo(page('/pages/b/b'))
     const b = stack.top()
     if (b) stack.attach(b.id, { onBackPress: () => true })
     expect(stack.backKey(quit)).toBe('kept')
@@ -111,8 +112,8 @@ describe('back key', () => {
 
   it('closes the top page, and leaves the app on a quit page', () => {
     const { stack, go } = setup()
-    go(() => stack.switchTab('/pages/index/index'))
-    go(() => stack.navigateTo('/pages/b/b'))
+    go(() => stack.switchTab(page('/pages/index/index')))
+    go(() => stack.navigateTo(page('/pages/b/b')))
     expect(stack.backKey(quit)).toBe('back')
     expect(stack.backKey(quit)).toBe('quit')
   })

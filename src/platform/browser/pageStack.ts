@@ -2,7 +2,7 @@
 // attaches its page's hooks once it is mounted, and the stack calls them in the shell's order
 // (load once, show on every appearance, right after load too).
 import { reactive } from 'vue'
-import type { Navigation, PageHooks, Query } from '../types'
+import type { Navigation, PageHooks, PageUrl, Query } from '@/platform/types'
 
 export interface PageEntry {
   id: number
@@ -41,7 +41,7 @@ export interface PageStack extends Navigation {
   attach(id: number, hooks: PageHooks): void
   detach(id: number): void
   /** The back key: the top page may keep it; otherwise the top page closes. Resolves what happened. */
-  backKey(quitRoutes: Set<string>): 'kept' | 'back' | 'quit'
+  backKey(quitRoutes: ReadonlySet<string>): 'kept' | 'back' | 'quit'
   /** The app came back to the foreground, or went to the background. */
   foreground(visible: boolean): void
   /** Called whenever a page closes, after its unload hook. */
@@ -104,7 +104,7 @@ export function createPageStack(routes: RouteTable): PageStack {
     const before = top()
     const entry = create(url, animation)
     if (!entry) return
-    if (entry.tab) return stack.switchTab(url)
+    if (entry.tab) return stack.switchTab(url as PageUrl)
     if (replaceTop && state.pages.length) close(state.pages.pop() as PageEntry)
     else hide(before)
     state.pages.push(entry)

@@ -1,4 +1,4 @@
-import type { Socket, SocketEvent } from '../types'
+import type { Socket, SocketEvent } from '@/platform/types'
 
 /** The one app-wide WebSocket connection over the browser's WebSocket. */
 export function createSocket(): Socket {

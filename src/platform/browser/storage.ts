@@ -1,4 +1,4 @@
-import type { Storage } from '../types'
+import type { Storage } from '@/platform/types'
 
 /** localStorage with each value kept as JSON, so it reads back with its type. */
 export function createStorage(store: globalThis.Storage = localStorage): Storage {

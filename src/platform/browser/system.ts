@@ -1,4 +1,4 @@
-import type { OsPlatform, System } from '../types'
+import type { OsPlatform, System } from '@/platform/types'
 import { overlays } from './overlays'
 
 declare const __APP_VERSION__: string

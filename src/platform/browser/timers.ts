@@ -1,4 +1,4 @@
-import type { Timers } from '../types'
+import type { Timers } from '@/platform/types'
 
 export function createTimers(): Timers {
   return {

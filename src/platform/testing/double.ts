@@ -1,6 +1,9 @@
 // The platform for unit tests: it records what the app does (toasts, dialogs, navigation,
 // storage, requests, socket frames, timers, alerts) and answers from scripts the test sets.
-// Timers run on the global timers, so tests drive them with Vitest's fake timers.
+// Timers run on the global timers, so tests drive them with Vitest's fake timers. A request
+// that the test did not script fails the test that made it, naming the request: otherwise a
+// test asserting that nothing happened would pass for the wrong reason.
+import { onTestFinished } from 'vitest'
 import type {
   Address,
   ChooseImageResult,
@@ -12,7 +15,7 @@ import type {
   SocketEvent,
   SystemInfo,
   ToastOptions,
-} from '../types'
+} from '@/platform/types'
 
 export interface SentRequest {
   url: string
@@ -35,7 +38,20 @@ function toResult(reply: Reply, request: SentRequest): Promise<HttpResult> {
   return Promise.resolve({ statusCode: reply.status ?? 200, data: reply.body, errMsg: 'request:ok' })
 }
 
+/** Fails the running test at its end when `problems` has any; outside a test there is none to fail. */
+function failAtEnd(problems: string[]): void {
+  try {
+    onTestFinished(() => {
+      if (problems.length > 0) throw new Error(`unscripted requests: ${problems.join(', ')}`)
+    })
+  } catch {
+    // Created outside a running test (module level): nothing to report to.
+  }
+}
+
 export function createDouble() {
+  const unscripted: string[] = []
+  failAtEnd(unscripted)
   const toasts: ToastOptions[] = []
   const modals: ModalOptions[] = []
   const modalAnswers: boolean[] = []
@@ -136,7 +152,8 @@ export function createDouble() {
         const key = [...replies.keys()].find((candidate) => path.endsWith(candidate))
         const queue = key === undefined ? undefined : replies.get(key)
         const reply = queue && queue.length > 1 ? (queue.shift() as Reply) : queue?.[0]
-        const result = reply ? toResult(reply, request) : Promise.resolve<HttpResult>({ statusCode: 404, data: '', errMsg: 'request:ok' })
+        if (!reply) unscripted.push(`${method} ${url}`)
+        const result = reply ? toResult(reply, request) : Promise.resolve<HttpResult>({ data: '', errMsg: 'request:fail unscripted' })
         return { result, task: { abort: () => {} } }
       },
       upload({ url, formData }) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { flush } from '../../../platform/testing/double'
-import { createTestApp } from '../../../testing/testApp'
+import { flush } from '@/platform/testing/double'
+import { createTestApp } from '@/testing/testApp'
 import { createDingdan } from './dingdan'
 
 function card() {
@@ -25,15 +25,15 @@ describe('jiedan', () => {
   })
 
   it.each([
-    ['a refusal', { body: { error_code: 2, msg: '订单状态已变化，请刷新后再试' } }],
-    ['a reply without a code', { body: 'oops' }],
-    ['a failed request', { errMsg: 'request:fail network' }],
-  ])('%s shows nothing and asks for no reload', async (_name, reply) => {
+    ['a refusal shows its msg', { body: { error_code: 2, msg: '订单状态已变化，请刷新后再试' } }, '订单状态已变化，请刷新后再试'],
+    ['a reply without a code says it failed', { body: 'oops' }, '操作失败，请稍后再试'],
+    ['a failed request says why', { errMsg: 'request:fail network' }, '网络连接失败，请检查网络后重试'],
+  ])('%s and asks for no reload', async (_name, reply, toast) => {
     const { double, model, events } = card()
     double.reply('shop/update_shop_type', reply)
     void model.jiedan('7', 0)
     await flush()
-    expect(double.toasts).toEqual([])
+    expect(double.toasts.map((shown) => shown.title)).toEqual([toast])
     expect(events).toEqual([])
   })
 })

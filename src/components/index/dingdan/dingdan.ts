@@ -1,8 +1,8 @@
 // The order card's one action, accepting the order or marking its step done, and the call to
 // the customer. The card keeps no state: after a successful action the desk reloads its list.
-import { call } from '../../../core/call'
-import type { PageContext } from '../../../core/context'
-import { replyCode } from '../../../core/reply'
+import { attempt } from '@/core/call'
+import type { PageContext } from '@/page'
+import { refusal, replyCode } from '@/core/reply'
 
 export interface DingdanEvents {
   getuser(): void
@@ -13,8 +13,12 @@ export function createDingdan(ctx: Pick<PageContext, 'platform' | 'req' | 'api'>
 
   /** Sends the state the card shows; the server moves the order on from there. */
   async function jiedan(oid: string, shop_type: number): Promise<void> {
-    const body = await call(req, { path: api.update_shop_type, data: { oid, shop_type } })
-    if (replyCode(body) !== 0) return
+    const outcome = await attempt(req, { path: api.update_shop_type, data: { oid, shop_type } })
+    // A refused or failed action says why; the list stays as it is.
+    if (!outcome.ok || replyCode(outcome.body) !== 0) {
+      platform.dialogs.toast({ title: outcome.ok ? refusal(outcome.body) : outcome.msg, icon: 'none' })
+      return
+    }
     platform.dialogs.toast({ title: '完成', icon: 'success', duration: 2000 })
     emit.getuser()
   }

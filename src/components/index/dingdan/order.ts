@@ -2,9 +2,9 @@
 // reply is outside input: a missing or ill-typed member reads as the empty text, a missing list
 // as no lines, an unknown state as none of the five. The members read are those the platform's
 // order reply names, so a misnamed one fails the typecheck.
-import { asList, asRecord, asText } from '../../../core/reply'
-import type { OrderLineReply, OrderReply } from '../../../core/replies/orders'
-import type { Unread } from '../../../core/replies'
+import { asList, asRecord, asText } from '@/core/reply'
+import type { Unread } from '@/core/replies'
+import type { OrderLineReply, OrderReply } from '@/core/replies/orders'
 
 export interface OrderLine {
   g_name: string

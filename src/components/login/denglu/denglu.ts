@@ -1,14 +1,14 @@
 // What the two sign-in screens (phone sign-in and phone binding) share: the phone and code
 // fields with the "获取验证码" link, the agreement tick and its two popups, the checks of "登陆",
 // and what every successful sign-in does.
-import { rpx } from '../../rich-text/sanitize'
-import { call } from '../../../core/call'
-import type { PageContext } from '../../../core/context'
-import { COUNTDOWN_SECONDS, createCodeLink } from '../../../core/countdown'
-import { gotoByShopStatus } from '../../../core/gate'
-import { phoneProblem } from '../../../core/phone'
-import { asText, field } from '../../../core/reply'
-import { rememberMerchant } from '../../../core/session'
+import { rpx } from '@/page'
+import { attempt } from '@/core/call'
+import type { PageContext } from '@/page'
+import { COUNTDOWN_SECONDS, createCodeLink } from '@/core/countdown'
+import { gotoByShopStatus } from '@/core/gate'
+import { phoneProblem } from '@/core/phone'
+import { asText, field } from '@/core/reply'
+import { rememberMerchant } from '@/core/session'
 
 export function loginFields() {
   return {
@@ -40,9 +40,13 @@ export function createDenglu(ctx: PageContext, state: LoginFields) {
   }
 
   // Each opening fetches the texts again; until they arrive the popup shows what it had.
-  async function loadTexts(): Promise<{ shop: string; yinsi: string }> {
-    const body = await call(req, { path: api.show_login_xieyi })
-    return { shop: asText(field(body, 'data', 'shop', 'content')), yinsi: asText(field(body, 'data', 'yinsi', 'content')) }
+  async function loadTexts(): Promise<{ shop: string; yinsi: string } | undefined> {
+    const outcome = await attempt(req, { path: api.show_login_xieyi })
+    if (!outcome.ok) {
+      toast(outcome.msg)
+      return undefined
+    }
+    return { shop: asText(field(outcome.body, 'data', 'shop', 'content')), yinsi: asText(field(outcome.body, 'data', 'yinsi', 'content')) }
   }
 
   return {
@@ -55,11 +59,11 @@ export function createDenglu(ctx: PageContext, state: LoginFields) {
     },
     openy(): void {
       state.showy = true
-      void loadTexts().then((texts) => (state.xieyihtml = texts.shop))
+      void loadTexts().then((texts) => texts && (state.xieyihtml = texts.shop))
     },
     opens(): void {
       state.shows = true
-      void loadTexts().then((texts) => (state.xieyihtml1 = texts.yinsi))
+      void loadTexts().then((texts) => texts && (state.xieyihtml1 = texts.yinsi))
     },
     guanbiy(): void {
       state.showy = false
@@ -76,14 +80,15 @@ export function createDenglu(ctx: PageContext, state: LoginFields) {
     },
 
     /** A sign-in reply's merchant id: remember it, then let the status gate take the merchant on. */
-    signIn(id: unknown): void {
+    /** false when the reply carries no id: then nobody is signed in. */
+    signIn(id: unknown): boolean {
       const uid = asText(id)
-      if (uid === '') {
-        console.error('sign-in reply without a merchant id')
-        return
-      }
+      if (uid === '') return false
       rememberMerchant(req, storage, uid)
-      void gotoByShopStatus({ req, nav, storage, timers }, uid)
+      void gotoByShopStatus({ req, nav, storage, timers }, uid).then((result) => {
+        if (!result.moved) toast(result.msg)
+      })
+      return true
     },
 
     toast,

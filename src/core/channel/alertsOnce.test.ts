@@ -1,12 +1,12 @@
 // The other screens' shares of the channel, each against the home tab's where they differ.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush } from '../../platform/testing/double'
-import { createTestApp } from '../../testing/testApp'
-import type { Rec } from '../reply'
+import { flush } from '@/platform/testing/double'
+import { createTestApp } from '@/testing/testApp'
+import type { JsonRecord } from '@/core/reply'
 import { customerChatChannel, serviceChatChannel } from './chat'
 import { homeChannel } from './home'
 import { noticesChannel } from './notices'
-import { tabChannel } from './tab'
+import { badgeTabChannel } from './badgeTabs'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -24,7 +24,7 @@ describe('store and my tabs', () => {
     const home = app(true)
     void homeChannel(home.ctx, { uid: '', int: undefined }, () => {}).checkOpenSocket()
     const store = app(true)
-    void tabChannel(store.ctx, { uid: '' }, () => {}).checkOpenSocket()
+    void badgeTabChannel(store.ctx, { uid: '' }, () => {}).checkOpenSocket()
     await flush()
     for (const { double } of [home, store]) double.socket.emit('message', '{"s_type":1,"d_type":1}')
     expect(home.double.alerts.notifications).toEqual([{ message: '新订单', payload: '新订单' }])
@@ -42,7 +42,7 @@ describe('store and my tabs', () => {
     const order: string[] = []
     const lianxiren = vi.fn(() => void order.push('lianxiren'))
     const state = { uid: '' }
-    void tabChannel(ctx, state, lianxiren).checkOpenSocket()
+    void badgeTabChannel(ctx, state, lianxiren).checkOpenSocket()
     await flush()
     double.platform.alerts.localNotification = (message) => void order.push(message)
     double.socket.emit('message', frame)
@@ -54,7 +54,7 @@ describe('store and my tabs', () => {
   it('a closed channel is left closed', async () => {
     const { double, ctx } = app(false)
     const lianxiren = vi.fn()
-    void tabChannel(ctx, { uid: '' }, lianxiren).checkOpenSocket()
+    void badgeTabChannel(ctx, { uid: '' }, lianxiren).checkOpenSocket()
     await flush()
     expect(double.socket.connects).toEqual([])
     expect(double.socket.closes).toBe(0)
@@ -95,8 +95,8 @@ describe('notices tab', () => {
 describe('chat screens', () => {
   function chat(variant: typeof serviceChatChannel, open: boolean) {
     const made = app(open)
-    const shown: Rec[] = []
-    const frames = { count: vi.fn(), show: (frame: Rec) => void shown.push(frame) }
+    const shown: JsonRecord[] = []
+    const frames = { count: vi.fn(), show: (frame: JsonRecord) => void shown.push(frame) }
     const channel = variant(made.ctx, frames)
     void channel.checkOpenSocket()
     return { ...made, shown, frames }

@@ -1,8 +1,8 @@
 // How a view gets its page model: the frame hands down the page's context, the view creates
 // the model from it, and the page stack runs the model's hooks once the view is mounted.
 import { inject, onMounted, type InjectionKey } from 'vue'
-import type { PageContext, PageModel } from '../core/context'
-import type { PageHooks } from '../platform/types'
+import type { PageHooks } from '@/platform/types'
+import type { PageContext, PageModel } from './context'
 
 export interface PageHost {
   ctx: PageContext

@@ -1,9 +1,9 @@
 // The parts both sign-in screens share, run through each screen's own model.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush } from '../../../platform/testing/double'
-import { createTestApp } from '../../../testing/testApp'
-import { createLogindengji } from '../../../pages/logindengji/logindengji'
-import { createSanfangphone } from '../../../pages/sanfangphone/sanfangphone'
+import { flush } from '@/platform/testing/double'
+import { createTestApp } from '@/testing/testApp'
+import { createLogindengji } from '@/pages/logindengji/logindengji'
+import { createSanfangphone } from '@/pages/sanfangphone/sanfangphone'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -40,12 +40,13 @@ describe.each(screens)('$screen screen', ({ create, signInPath }) => {
 
     it('a number beginning with 16 or 19 gets through to the request', async () => {
       const { double, page } = setup()
+      double.reply(signInPath, { body: { error_code: 5, msg: '验证码错误' } })
       for (const phone of ['16612345678', '19912345678']) {
         Object.assign(page.state, { phone, code: '1234', xieyi: true })
         void page.goindex()
       }
       await flush()
-      expect(double.toasts).toEqual([])
+      expect(double.toasts.map((shown) => shown.title)).toEqual(['验证码错误', '验证码错误'])
       expect(double.sentTo(signInPath).map((request) => request.data.phone)).toEqual(['16612345678', '19912345678'])
     })
   })
@@ -147,14 +148,14 @@ describe.each(screens)('$screen screen', ({ create, signInPath }) => {
     expect(double.sentTo('shop/shang_status')).toEqual([])
   })
 
-  it('a failed sign-in request only hides the indicator', async () => {
+  it('a failed sign-in request hides the indicator, says why and keeps the form', async () => {
     const { double, page } = setup()
     double.reply(signInPath, { errMsg: 'request:fail network' })
     Object.assign(page.state, { phone: '13800000001', code: '1234', xieyi: true })
     void page.goindex()
     await flush()
     expect(double.loading).toMatchObject({ shown: ['登陆中...'], title: null })
-    expect(double.toasts).toEqual([])
+    expect(double.toasts.map((shown) => shown.title)).toEqual(['网络连接失败，请检查网络后重试'])
     expect(page.state).toMatchObject({ phone: '13800000001', code: '1234' })
   })
 })

@@ -1,13 +1,13 @@
 // The store tab's and the my tab's share of the channel: they only listen on a connection
 // that is already open, keep their unread badge current on every frame, and hear new
 // messages before new orders.
-import type { ChannelHandler } from '../noticeChannel'
-import type { PageContext } from '../context'
+import type { ChannelHandler } from '@/core/noticeChannel'
+import type { OwnerContext } from '@/core/context'
 import { alertNewMessage, alertNewOrder } from './alerts'
 import { isNewMessage, isNewOrder, parseFrame } from './frame'
-import { peerId } from './peer'
+import { merchantChatId, storedUid } from '@/core/session'
 
-export function tabChannel(ctx: PageContext, state: { uid: string }, lianxiren: () => void) {
+export function badgeTabChannel(ctx: OwnerContext, state: { uid: string }, lianxiren: () => void) {
   const { channel, owner } = ctx
 
   const onSocketMessage: ChannelHandler = (data, seq) => {
@@ -19,7 +19,7 @@ export function tabChannel(ctx: PageContext, state: { uid: string }, lianxiren: 
   }
 
   async function checkOpenSocket(): Promise<void> {
-    state.uid = peerId(ctx.platform.storage)
+    state.uid = merchantChatId(storedUid(ctx.platform.storage))
     if (await channel.probe()) channel.on(owner, 'message', onSocketMessage)
   }
 

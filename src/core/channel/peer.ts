@@ -1,7 +1,0 @@
-import type { Storage } from '../../platform/types'
-import { merchantChatId, storedUid } from '../session'
-
-/** The merchant's peer id on the channel, built afresh from storage. */
-export function peerId(storage: Storage): string {
-  return merchantChatId(storedUid(storage))
-}

@@ -1,0 +1,6 @@
+// The page kit: what every page is built from.
+export type { PageContext, PageFactory, PageModel } from './context'
+export { pageHostKey, usePage, usePageContext, type PageHost } from './usePage'
+export { NAVIGATE_DELAY, toastThenGo } from './toastThenGo'
+export { listFailed, listLoaded, listState, type ListState, type ListStatus } from './listState'
+export { rpx } from './rpx'
