@@ -5,10 +5,6 @@ import { compactDate, formatTime } from './time'
 /** Last state of an order on the merchant side ("已完成"); states run 0 to 4. */
 export const LAST_STATE = 4
 
-export function isOrderState(value: number): boolean {
-  return Number.isInteger(value) && value >= 0 && value <= LAST_STATE
-}
-
 export interface NewOrderLine {
   g_name: string
   o_num: number

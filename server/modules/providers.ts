@@ -10,6 +10,7 @@ import { text } from '../http/form'
 import { guessCounter } from '../http/limits'
 import { answer, codes, ok } from '../http/reply'
 import { publicRoute } from '../http/route'
+import { form, optional, textField } from '../http/schema'
 import type { Replies } from '../../src/core/replies'
 import type { SignedIn, ToBind } from '../../src/core/replies/signin'
 
@@ -29,6 +30,17 @@ const bindCodes = { unknownAccount: 1, alreadyBound: 4, wrongCode: 5, badPhone: 
 /** `login_san_alipay`: not signed in; the app stops there. */
 const SIGN_IN_REFUSED = 2
 
+const accountId = optional(textField('第三方账号'))
+const signingIn = form({
+  utype: textField('用户类型'),
+  type: textField('登录方式'),
+  wx_appid: accountId,
+  qq_appid: accountId,
+  wb_appid: accountId,
+  ali_user_id: accountId,
+})
+const binding = form({ phone: textField('手机号'), code: textField('验证码'), parm: textField('第三方账号信息'), utype: textField('用户类型') })
+
 // This endpoint's callers read `code`; `error_code` carries the same value like everywhere else.
 function signInAnswer(code: number, msg: string, data: SignedIn | ToBind | null = null): Replies['login_san_alipay'] {
   return { code, error_code: code, msg, data }
@@ -38,9 +50,9 @@ export default async function providers(app: FastifyInstance): Promise<void> {
   const { db, now } = app.sandbox
   const guesses = guessCounter(app)
 
-  publicRoute(app, 'login_san_alipay', ({ form }) => {
-    if (text(form, 'utype') !== MERCHANT_UTYPE) return signInAnswer(codes.badInput, '用户类型不正确')
-    const kind = signInKinds[text(form, 'type') ?? '']
+  publicRoute(app, 'login_san_alipay', signingIn, ({ form }) => {
+    if (form.utype !== MERCHANT_UTYPE) return signInAnswer(codes.badInput, '用户类型不正确')
+    const kind = signInKinds[form.type]
     if (!kind) return signInAnswer(codes.badInput, '登录方式不正确')
     const given = text(form, kind.member)
     if (!given) return signInAnswer(codes.badInput, '缺少第三方账号信息')
@@ -57,13 +69,11 @@ export default async function providers(app: FastifyInstance): Promise<void> {
     return signInAnswer(1, '请绑定手机号', { name: kind.provider, value: token })
   })
 
-  publicRoute(app, 'build_login', async ({ form, request }) => {
-    const phone = text(form, 'phone')
+  publicRoute(app, 'build_login', binding, async ({ form: { phone, code, parm, utype }, request }) => {
     if (!isMobile(phone)) return answer(bindCodes.badPhone, '手机号格式不正确')
-    if (text(form, 'utype') !== MERCHANT_UTYPE) return answer(codes.badInput, '用户类型不正确')
+    if (utype !== MERCHANT_UTYPE) return answer(codes.badInput, '用户类型不正确')
     const wait = await guesses(request)
     if (wait !== undefined) return answer(bindCodes.wrongCode, `尝试过于频繁，请${wait}秒后再试`)
-    const parm = text(form, 'parm') ?? ''
     const comma = parm.indexOf(',')
     const provider = parm.slice(0, comma)
     const token = parm.slice(comma + 1)
@@ -75,7 +85,7 @@ export default async function providers(app: FastifyInstance): Promise<void> {
     const known = findMerchantByPhone(db, phone)
     if (known && accountOfMerchant(db, account.provider, known.id)) return answer(bindCodes.alreadyBound, `该手机号已绑定其他${label}账号`)
     return db.transaction(() => {
-      const check = checkCode(db, phone, text(form, 'code') ?? '', now())
+      const check = checkCode(db, phone, code, now())
       if (!check.valid) return answer(bindCodes.wrongCode, codeRefusal(check))
       useCode(db, check.id)
       takeTicket(db, 'bind', token, now())

@@ -4,10 +4,10 @@ import { createMerchant, findMerchantByPhone } from '../data/merchants'
 import { isMobile } from '../data/phone'
 import { checkCode, codeRefusal, sendCode, useCode } from '../data/sms'
 import { signInToken } from '../data/tokens'
-import { text } from '../http/form'
 import { byClient, counter, guessCounter, overall } from '../http/limits'
 import { answer, ok } from '../http/reply'
 import { publicRoute } from '../http/route'
+import { form, textField } from '../http/schema'
 import { agreementHtml, privacyHtml } from '../texts/agreements'
 
 /** `phone_login` codes the app acts on. */
@@ -15,14 +15,17 @@ const loginCodes = { created: 1, wrongCode: 5, badPhone: 9 } as const
 /** `send_code`: the app shows the `msg` of any code but 0. */
 const SEND_REFUSED = 1
 
+const phoneField = textField('手机号')
+const sending = form({ phone: phoneField })
+const signingIn = form({ phone: phoneField, code: textField('验证码') })
+
 export default async function signin(app: FastifyInstance): Promise<void> {
   const { db, now, notice } = app.sandbox
   const sendsPerClient = counter(app, 'sendsPerClient', byClient)
   const sendsOverall = counter(app, 'sendsOverall', overall)
   const guesses = guessCounter(app)
 
-  publicRoute(app, 'send_code', async ({ form, request }) => {
-    const phone = text(form, 'phone')
+  publicRoute(app, 'send_code', sending, async ({ form: { phone }, request }) => {
     if (!isMobile(phone)) return answer(loginCodes.badPhone, '手机号格式不正确')
     const wait = (await sendsPerClient(request)) ?? (await sendsOverall(request))
     if (wait !== undefined) return answer(SEND_REFUSED, `发送过于频繁，请${wait}秒后再试`)
@@ -33,13 +36,12 @@ export default async function signin(app: FastifyInstance): Promise<void> {
     return ok(null, '验证码已发送')
   })
 
-  publicRoute(app, 'phone_login', async ({ form, request }) => {
-    const phone = text(form, 'phone')
+  publicRoute(app, 'phone_login', signingIn, async ({ form: { phone, code }, request }) => {
     if (!isMobile(phone)) return answer(loginCodes.badPhone, '手机号格式不正确')
     const wait = await guesses(request)
     if (wait !== undefined) return answer(loginCodes.wrongCode, `尝试过于频繁，请${wait}秒后再试`)
     return db.transaction(() => {
-      const check = checkCode(db, phone, text(form, 'code') ?? '', now())
+      const check = checkCode(db, phone, code, now())
       if (!check.valid) return answer(loginCodes.wrongCode, codeRefusal(check))
       useCode(db, check.id)
       const known = findMerchantByPhone(db, phone)
@@ -49,5 +51,5 @@ export default async function signin(app: FastifyInstance): Promise<void> {
     })()
   })
 
-  publicRoute(app, 'show_login_xieyi', () => ok({ shop: { content: agreementHtml }, yinsi: { content: privacyHtml } }))
+  publicRoute(app, 'show_login_xieyi', form({}), () => ok({ shop: { content: agreementHtml }, yinsi: { content: privacyHtml } }))
 }
