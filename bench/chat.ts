@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Browser, Page } from 'playwright-core'
 import { phoneContext } from '../e2e/browser'
-import { addMessage, findParty } from '../server/data/chat'
+import { addMessage, currentChatId, findParty } from '../server/data/chat'
 import { emojiNames } from '../server/data/drawings'
 import { findMerchant } from '../server/data/merchants'
 
@@ -35,7 +35,9 @@ async function post<T>(origin: string, path: string, body: unknown): Promise<T> 
 function seedConversation(server: FastifyInstance, origin: string, merchantId: string): void {
   const { db, now } = server.sandbox
   const merchant = findMerchant(db, merchantId)
-  if (!merchant || !findParty(db, CUSTOMER)) throw new Error('no merchant or customer to chat with')
+  const customer = findParty(db, CUSTOMER)
+  if (!merchant || !customer) throw new Error('no merchant or customer to chat with')
+  const chatId = currentChatId(db, merchant)
   const start = now() - MESSAGES * 60_000
   db.transaction(() => {
     for (let i = 0; i < MESSAGES; i++) {
@@ -44,7 +46,7 @@ function seedConversation(server: FastifyInstance, origin: string, merchantId: s
         i % 7 === 3
           ? `<img src="${origin}/media/dish/${i % 3}.svg" style="width:150px;">`
           : `<div style="display: flex;align-items: center;word-wrap:break-word;">第${i}条消息${i % 3 === 0 ? emoji + '今天的招牌面还有吗？' + emoji : '，好的，马上为您准备'}</div>`
-      addMessage(db, merchant, CUSTOMER, i % 2 === 1, i % 7 === 3 ? 3 : 1, content, start + i * 60_000)
+      addMessage(db, merchant, chatId, customer, i % 2 === 1, i % 7 === 3 ? 3 : 1, content, start + i * 60_000)
     }
   })()
 }
@@ -61,14 +63,14 @@ const paintedScript = `window.whenPainted = (selector) => new Promise((resolve) 
   check()
 })`
 
-async function openNotices(browser: Browser, origin: string, merchant: string): Promise<Page> {
+async function openNotices(browser: Browser, origin: string, sid: string): Promise<Page> {
   const context = await phoneContext(browser)
   await context.grantPermissions(['geolocation', 'notifications'])
   await context.setGeolocation({ latitude: 39.9595, longitude: 116.2981 })
   await context.addInitScript((id) => {
     localStorage.setItem('launchFlag', 'true')
     localStorage.setItem('uid', JSON.stringify(id))
-  }, merchant)
+  }, sid)
   await context.addInitScript({ content: paintedScript })
   const page = await context.newPage()
   await page.goto(`${origin}/`)
@@ -146,9 +148,9 @@ async function pushTimes(page: Page, server: FastifyInstance, origin: string, me
 }
 
 export async function chatFigures(browser: Browser, server: FastifyInstance, origin: string, runs = 5, pushes = 20): Promise<ChatFigures> {
-  const { id } = await post<{ id: string }>(origin, 'merchants', { stage: 'signed' })
+  const { id, sid } = await post<{ id: string; sid: string }>(origin, 'merchants', { stage: 'signed' })
   seedConversation(server, origin, id)
-  const page = await openNotices(browser, origin, id)
+  const page = await openNotices(browser, origin, sid)
   try {
     const taps: number[] = []
     for (let run = 0; run < runs; run++) {

@@ -28,9 +28,9 @@ async function waitForBinding(id: string): Promise<void> {
   throw new Error(`merchant ${id} never bound the channel`)
 }
 
-async function noticesTab(): Promise<{ id: string; page: Page }> {
-  const { id } = await h.control<{ id: string }>('merchants', { stage: 'signed', shop_name: '老街面馆' })
-  const { page } = await h.open({ launchFlag: true, uid: id }, async (context) => {
+async function noticesTab(): Promise<{ id: string; sid: string; page: Page }> {
+  const { id, sid } = await h.control<{ id: string; sid: string }>('merchants', { stage: 'signed', shop_name: '老街面馆' })
+  const { page } = await h.open({ launchFlag: true, uid: sid }, async (context) => {
     await context.grantPermissions(['geolocation', 'notifications'])
     await context.setGeolocation({ latitude: 39.9595, longitude: 116.2981 })
   })
@@ -38,7 +38,7 @@ async function noticesTab(): Promise<{ id: string; page: Page }> {
   await page.locator('.tabbar').getByText('公告', { exact: true }).click()
   await waitForRoute(page, 'pages/notice/notice')
   await waitForBinding(id)
-  return { id, page }
+  return { id, sid, page }
 }
 
 const write = (merchant: string, from: string, body: { text?: string; dish?: number }) =>
@@ -68,7 +68,7 @@ async function bothSizes(page: Page, name: string): Promise<void> {
 
 describe('chatting with customers', () => {
   it('both ways, with an emoji and a picture; another customer\'s message stays out of the thread', async () => {
-    const { id, page } = await noticesTab()
+    const { id, sid, page } = await noticesTab()
     await page.getByText('暂无聊天').waitFor()
 
     expect((await write(id, LI, { text: '老板在吗[微笑]' })).delivered).toBeGreaterThan(0)
@@ -93,7 +93,7 @@ describe('chatting with customers', () => {
     await expect(reply.locator('img[src*="/media/emoji/1.svg"]').count()).resolves.toBe(1)
     await expect(page.getByPlaceholder('请输入消息').inputValue()).resolves.toBe('')
     const stored = await thread(id, LI)
-    expect(stored.at(-1)).toMatchObject({ use_id: `kf${id}`, msg_type: 1, content: expect.stringContaining('在的&lt;b&gt;x&lt;/b&gt;<img src=') })
+    expect(stored.at(-1)).toMatchObject({ use_id: `kf${sid}`, msg_type: 1, content: expect.stringContaining('在的&lt;b&gt;x&lt;/b&gt;<img src=') })
 
     // A picture from the album.
     const drawn = await page.evaluate(() => {

@@ -1,10 +1,13 @@
-// Conversations of merchants with customers and the service desk, and their messages.
+// Conversations of merchants with customers and the service desk, and their messages. The
+// merchant is named in chat by "kf" followed by its sign-in token (`sid`); records name the
+// merchant by the chat id the caller used.
 import type { Database } from 'better-sqlite3'
-import { findMerchant, type Merchant } from './merchants'
+import { tokenOfPeer } from '../hub/hub'
+import type { Merchant } from './merchants'
 import { formatTime } from './time'
+import { liveToken, merchantOfToken } from './tokens'
 
 export const SERVICE_DESK = 'ht001'
-const MERCHANT_PREFIX = 'kf'
 
 /** 1 text, 3 image: the kinds a message is stored as. */
 export type StoredKind = 1 | 3
@@ -38,14 +41,15 @@ export interface ConversationRecord {
 
 const serviceDesk: Party = { use_id: SERVICE_DESK, nickname: '平台客服', avatar: 'kefu' }
 
-export function merchantChatId(merchant: Merchant): string {
-  return MERCHANT_PREFIX + merchant.id
+/** The merchant that a chat id "kf" + sid names, while that sign-in lives. */
+export function merchantOfChatId(db: Database, chatId: string | undefined): Merchant | undefined {
+  const token = chatId === undefined ? undefined : tokenOfPeer(chatId)
+  return token ? merchantOfToken(db, token) : undefined
 }
 
-/** The merchant that a chat id "kf" + id names. */
-export function merchantOfChatId(db: Database, chatId: string | undefined): Merchant | undefined {
-  if (chatId === undefined || !chatId.startsWith(MERCHANT_PREFIX)) return undefined
-  return findMerchant(db, chatId.slice(MERCHANT_PREFIX.length))
+/** The merchant's chat id as the app names it now, for views that have no caller's own. */
+export function currentChatId(db: Database, merchant: Merchant): string {
+  return 'kf' + (liveToken(db, merchant.id) ?? '')
 }
 
 /** The other parties a merchant may chat with: the service desk first, then the customers. */
@@ -60,52 +64,47 @@ export function findParty(db: Database, useId: string | undefined): Party | unde
 }
 
 interface MessageRow {
-  sender: string
+  from_merchant: 0 | 1
   msg_type: StoredKind
   content: string
   created_at: number
 }
 
-function writer(db: Database, merchant: Merchant, sender: string): { avatarKey: string; nickname: string } {
-  if (sender === merchantChatId(merchant)) return { avatarKey: 'shop', nickname: merchant.shop_name || '商家' }
-  const party = findParty(db, sender)
-  return { avatarKey: party?.avatar ?? 'guest', nickname: party?.nickname ?? '' }
-}
-
-function toRecord(db: Database, merchant: Merchant, row: MessageRow, writers = new Map<string, ReturnType<typeof writer>>()): MessageRecord {
-  const known = writers.get(row.sender) ?? writer(db, merchant, row.sender)
-  writers.set(row.sender, known)
-  const { avatarKey, nickname } = known
-  return { use_id: row.sender, msg_type: row.msg_type, content: row.content, avatarKey, nickname, create_time: formatTime(row.created_at) }
+/** Who wrote the messages of one conversation: the merchant under `chatId`, or the peer. */
+function writers(merchant: Merchant, chatId: string, peer: Party) {
+  const own = { use_id: chatId, avatarKey: 'shop', nickname: merchant.shop_name || '商家' }
+  const other = { use_id: peer.use_id, avatarKey: peer.avatar, nickname: peer.nickname }
+  return (row: MessageRow): MessageRecord => {
+    const writer = row.from_merchant ? own : other
+    return { use_id: writer.use_id, msg_type: row.msg_type, content: row.content, avatarKey: writer.avatarKey, nickname: writer.nickname, create_time: formatTime(row.created_at) }
+  }
 }
 
 /**
  * Stores a message of the conversation of `merchant` with `peer`, written by the merchant or by
  * the peer; a message from the peer is one more that the merchant has not read.
  */
-export function addMessage(db: Database, merchant: Merchant, peer: string, fromMerchant: boolean, kind: StoredKind, content: string, now: number): MessageRecord {
+export function addMessage(db: Database, merchant: Merchant, chatId: string, peer: Party, fromMerchant: boolean, kind: StoredKind, content: string, now: number): MessageRecord {
   return db.transaction(() => {
-    db.prepare('INSERT OR IGNORE INTO chat_conversations (merchant_id, peer) VALUES (?, ?)').run(merchant.id, peer)
-    if (!fromMerchant) db.prepare('UPDATE chat_conversations SET unread = unread + 1 WHERE merchant_id = ? AND peer = ?').run(merchant.id, peer)
-    const sender = fromMerchant ? merchantChatId(merchant) : peer
-    db.prepare('INSERT INTO chat_messages (merchant_id, peer, sender, msg_type, content, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(merchant.id, peer, sender, kind, content, now)
-    return toRecord(db, merchant, { sender, msg_type: kind, content, created_at: now })
+    db.prepare('INSERT OR IGNORE INTO chat_conversations (merchant_id, peer) VALUES (?, ?)').run(merchant.id, peer.use_id)
+    if (!fromMerchant) db.prepare('UPDATE chat_conversations SET unread = unread + 1 WHERE merchant_id = ? AND peer = ?').run(merchant.id, peer.use_id)
+    const row: MessageRow = { from_merchant: fromMerchant ? 1 : 0, msg_type: kind, content, created_at: now }
+    db.prepare('INSERT INTO chat_messages (merchant_id, peer, from_merchant, msg_type, content, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(merchant.id, peer.use_id, row.from_merchant, kind, content, now)
+    return writers(merchant, chatId, peer)(row)
   })()
 }
 
 /** The thread, oldest first. Reading it as the merchant marks it read. */
-export function thread(db: Database, merchant: Merchant, peer: string, markRead: boolean): MessageRecord[] {
+export function thread(db: Database, merchant: Merchant, chatId: string, peer: Party, markRead: boolean): MessageRecord[] {
   return db.transaction(() => {
-    if (markRead) db.prepare('UPDATE chat_conversations SET unread = 0 WHERE merchant_id = ? AND peer = ?').run(merchant.id, peer)
-    const rows = db.prepare('SELECT sender, msg_type, content, created_at FROM chat_messages WHERE merchant_id = ? AND peer = ? ORDER BY id').all(merchant.id, peer) as MessageRow[]
-    // A thread has two writers: each is looked up once, not once per message.
-    const writers = new Map<string, ReturnType<typeof writer>>()
-    return rows.map((row) => toRecord(db, merchant, row, writers))
+    if (markRead) db.prepare('UPDATE chat_conversations SET unread = 0 WHERE merchant_id = ? AND peer = ?').run(merchant.id, peer.use_id)
+    const rows = db.prepare('SELECT from_merchant, msg_type, content, created_at FROM chat_messages WHERE merchant_id = ? AND peer = ? ORDER BY id').all(merchant.id, peer.use_id) as MessageRow[]
+    return rows.map(writers(merchant, chatId, peer))
   })()
 }
 
 /** The merchant's conversations, the one with the newest message first. */
-export function conversations(db: Database, merchant: Merchant): ConversationRecord[] {
+export function conversations(db: Database, merchant: Merchant, chatId: string): ConversationRecord[] {
   const rows = db
     .prepare(
       `SELECT c.peer, c.unread, m.content, m.created_at
@@ -116,12 +115,12 @@ export function conversations(db: Database, merchant: Merchant): ConversationRec
     )
     .all(merchant.id) as { peer: string; unread: number; content: string; created_at: number }[]
   return rows.map((row) => {
-    const { avatarKey, nickname } = writer(db, merchant, row.peer)
+    const party = findParty(db, row.peer)
     return {
       use_id: row.peer,
-      talker: merchantChatId(merchant),
-      avatarKey,
-      nickname,
+      talker: chatId,
+      avatarKey: party?.avatar ?? 'guest',
+      nickname: party?.nickname ?? row.peer,
       create_time: formatTime(row.created_at),
       content: row.content,
       noreadnum: row.unread,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createMerchant, type Merchant } from '../data/merchants'
-import { merchantPeer } from '../hub/hub'
+import { signInToken } from '../data/tokens'
 import { startSandbox, type TestSandbox } from '../testing/sandbox'
 
 let sandbox: TestSandbox
@@ -17,7 +17,7 @@ beforeEach(async () => {
 })
 afterEach(() => sandbox.close())
 
-const chatId = (merchant: Merchant) => 'kf' + merchant.id
+const chatId = (merchant: Merchant) => 'kf' + signInToken(sandbox.app.sandbox.db, merchant.id, sandbox.app.sandbox.now())
 
 async function kefu(path: string, params: Record<string, string>) {
   const response = await fetch(`${sandbox.origin}/api/kefu/${path}`, {
@@ -81,13 +81,15 @@ describe('sending', () => {
 
   it.each([
     ['an unknown merchant', { uid: 'kfnobody' }, 401],
-    ['the bare merchant id', { uid: 'MERCHANT' }, 401],
+    ['the bare sid', { uid: 'BARE' }, 401],
+    ['the merchant\'s key instead of its sid', { uid: 'KEY' }, 401],
     ['an unknown peer', { serviceuid: 'u99999' }, 400],
     ['a kind that is not sent', { msg_type: '2' }, 400],
     ['empty content', { msg: '' }, 400],
   ])('refuses %s with no record', async (_name, change, code) => {
     const params = { uid: chatId(shop), serviceuid: CUSTOMER, msg_type: '1', msg: 'hi', ...change }
-    if (params.uid === 'MERCHANT') params.uid = shop.id
+    if (params.uid === 'BARE') params.uid = chatId(shop).slice(2)
+    if (params.uid === 'KEY') params.uid = 'kf' + shop.id
     const reply = await kefu('sendmsg', params)
     expect(reply).toMatchObject({ error_code: code, data: null })
     expect(reply.msg).not.toBe('')
@@ -96,8 +98,8 @@ describe('sending', () => {
 
 describe('pushes', () => {
   it('a customer\'s message reaches the bound merchant only, as a d_type 1 chat record', async () => {
-    const mine = await bound(merchantPeer(shop.id))
-    const others = await bound(merchantPeer(otherShop.id))
+    const mine = await bound(chatId(shop))
+    const others = await bound(chatId(otherShop))
     const { delivered } = (await write(shop, CUSTOMER, '你好[微笑]<b>')).body as { delivered: number }
     expect(delivered).toBe(1)
     const frame = JSON.parse(await mine.next())
@@ -108,7 +110,7 @@ describe('pushes', () => {
   })
 
   it('the merchant\'s own send is not echoed to the merchant', async () => {
-    const mine = await bound(merchantPeer(shop.id))
+    const mine = await bound(chatId(shop))
     await kefu('sendmsg', { uid: chatId(shop), serviceuid: OTHER_CUSTOMER, msg_type: '1', msg: 'hi' })
     mine.ws.send('ping')
     expect(await mine.next()).toBe('pong')

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import {
   addMessage,
   conversations,
+  currentChatId,
   deleteConversation,
   findParty,
   listParties,
@@ -59,23 +60,26 @@ export default async function chat(app: FastifyInstance): Promise<void> {
     app.post(`/api/kefu/${path}`, async (request) => handler(request))
 
   post('getlist', (request) => {
-    const merchant = merchantOfChatId(db, text(readForm(request), 'uid'))
+    const chatId = text(readForm(request), 'uid') ?? ''
+    const merchant = merchantOfChatId(db, chatId)
     if (!merchant) return answer(codes.signedOut, NOT_SIGNED_IN, [])
-    return ok(conversations(db, merchant).map(({ avatarKey, ...summary }) => ({ ...summary, avatar: `${origin(request)}/media/avatar/${avatarKey}.svg` })))
+    return ok(conversations(db, merchant, chatId).map(({ avatarKey, ...summary }) => ({ ...summary, avatar: `${origin(request)}/media/avatar/${avatarKey}.svg` })))
   })
 
   post('getchalist', (request) => {
     const form = readForm(request)
-    const merchant = merchantOfChatId(db, text(form, 'uid'))
+    const chatId = text(form, 'uid') ?? ''
+    const merchant = merchantOfChatId(db, chatId)
     if (!merchant) return answer(codes.signedOut, NOT_SIGNED_IN, [])
     const peer = findParty(db, text(form, 'serviceuid'))
     if (!peer) return answer(codes.badInput, '聊天对象不存在', [])
-    return ok(thread(db, merchant, peer.use_id, true).map((record) => withAvatar(request, record)))
+    return ok(thread(db, merchant, chatId, peer, true).map((record) => withAvatar(request, record)))
   })
 
   post('sendmsg', (request) => {
     const form = readForm(request)
-    const merchant = merchantOfChatId(db, text(form, 'uid'))
+    const chatId = text(form, 'uid') ?? ''
+    const merchant = merchantOfChatId(db, chatId)
     if (!merchant) return answer(codes.signedOut, NOT_SIGNED_IN)
     const peer = findParty(db, text(form, 'serviceuid'))
     if (!peer) return answer(codes.badInput, '聊天对象不存在')
@@ -83,7 +87,7 @@ export default async function chat(app: FastifyInstance): Promise<void> {
     if (kind === undefined) return answer(codes.badInput, '消息类型不正确')
     const content = text(form, 'msg') ?? ''
     if (content === '' || content.length > MAX_CONTENT) return answer(codes.badInput, `消息内容须为 1 到 ${MAX_CONTENT} 个字符`)
-    const stored = withAvatar(request, addMessage(db, merchant, peer.use_id, true, kind, content, now()))
+    const stored = withAvatar(request, addMessage(db, merchant, chatId, peer, true, kind, content, now()))
     hub.push(peer.use_id, { d_type: 1, ...stored })
     return ok(stored, '发送成功')
   })
@@ -124,7 +128,7 @@ export async function chatControl(app: FastifyInstance): Promise<void> {
     if (!merchant) return sendStatus(reply, 404, '商家不存在')
     const party = typeof peer === 'string' ? findParty(db, peer) : undefined
     if (!party) return sendStatus(reply, 404, '聊天对象不存在')
-    return thread(db, merchant, party.use_id, false).map((record) => withAvatar(request, record))
+    return thread(db, merchant, currentChatId(db, merchant), party, false).map((record) => withAvatar(request, record))
   })
 
   // The operator writes to a merchant as a customer or as the service desk: the message is
@@ -147,7 +151,7 @@ export async function chatControl(app: FastifyInstance): Promise<void> {
       kind = 1
       content = textContent(request, body.text)
     }
-    const stored = withAvatar(request, addMessage(db, merchant, party.use_id, false, kind, content, now()))
+    const stored = withAvatar(request, addMessage(db, merchant, currentChatId(db, merchant), party, false, kind, content, now()))
     const delivered = hub.push(merchantPeer(merchant.id), { d_type: 1, ...stored })
     return { message: stored, delivered }
   })

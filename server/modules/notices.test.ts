@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createMerchant } from '../data/merchants'
+import { signInToken } from '../data/tokens'
 import { startSandbox, type TestSandbox } from '../testing/sandbox'
 
 let sandbox: TestSandbox
 let sid: string
 beforeEach(async () => {
   sandbox = await startSandbox()
-  sid = createMerchant(sandbox.app.sandbox.db, { phone: '13700000001', stage: 'signed' }, sandbox.app.sandbox.now()).id
+  const { db, now } = sandbox.app.sandbox
+  sid = signInToken(db, createMerchant(db, { phone: '13700000001', stage: 'signed' }, now()).id, now())
 })
 afterEach(() => sandbox.close())
 

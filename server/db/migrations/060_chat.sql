@@ -18,12 +18,13 @@ CREATE TABLE chat_conversations (
   PRIMARY KEY (merchant_id, peer)
 );
 
--- Every message of a conversation; `sender` is the writer's chat id.
+-- Every message of a conversation, written by the merchant or by the peer. The merchant's chat id
+-- follows its sign-in, so it is not stored.
 CREATE TABLE chat_messages (
-  id          INTEGER PRIMARY KEY,
-  merchant_id TEXT NOT NULL,
-  peer        TEXT NOT NULL,
-  sender      TEXT NOT NULL,
+  id            INTEGER PRIMARY KEY,
+  merchant_id   TEXT NOT NULL,
+  peer          TEXT NOT NULL,
+  from_merchant INTEGER NOT NULL CHECK (from_merchant IN (0, 1)),
   msg_type    INTEGER NOT NULL CHECK (msg_type IN (1, 3)),
   content     TEXT NOT NULL,
   created_at  INTEGER NOT NULL,
