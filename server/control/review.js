@@ -1,5 +1,6 @@
 // The control page's review section: approve a pending join application, or reject it with
 // remarks in HTML. Uses call, fillRows, say and time of control.js.
+/* global call, fillRows, say, time */
 'use strict'
 
 async function loadApplications() {
