@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, type Reply } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
-import { dayText } from '@/core/date'
+import { formatDate } from '@/core/date'
 import { createShenhe } from './shenhe'
 
 beforeEach(() => {
@@ -72,5 +72,5 @@ it.each([
   { date: new Date(2026, 9, 31), text: '2026-10-31' },
   { date: new Date(2026, 11, 9, 23, 59), text: '2026-12-9' },
 ])('dates have no leading zeros: $text', ({ date, text }) => {
-  expect(dayText(date)).toBe(text)
+  expect(formatDate(date, false)).toBe(text)
 })

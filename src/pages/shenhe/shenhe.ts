@@ -2,7 +2,7 @@
 // the remarks of a rejection and the ways on: contract signing, or a new application.
 import { reactive } from 'vue'
 import { attempt } from '@/core/call'
-import { dayText } from '@/core/date'
+import { formatDate } from '@/core/date'
 import { asText, field, replyCode } from '@/core/reply'
 import { pageUrl } from '@/core/routes'
 import { rpx, type PageContext } from '@/page'
@@ -13,7 +13,7 @@ const REFRESH_STOP = 2000
 
 export function createShenhe(ctx: PageContext) {
   const { platform, req, api } = ctx
-  const today = () => dayText(new Date())
+  const today = () => formatDate(new Date(), false)
 
   const state = reactive({
     zhuangtai: REVIEW.pending as number,
