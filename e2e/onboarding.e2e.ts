@@ -139,8 +139,22 @@ describe('onboarding', () => {
 
     await screen.getByRole('button', { name: '下一步' }).click()
     await toastSays(page, '请上传门脸图')
-    await pickPhoto(page, 'shop_hj_img', '门脸', 20)
+    // A file that is no picture: the slot asks for another, and the step will not go on.
+    const storefront = page.locator('[data-slot="shop_hj_img"]')
+    const chooser = page.waitForEvent('filechooser')
+    await storefront.getByRole('button').click()
+    await (await chooser).setFiles({ name: 'menu.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('今日特价：牛肉面') })
+    await toastSays(page, '图片处理失败，请重新选择')
+    await storefront.getByText('请重新选择').waitFor()
+    await storefront.scrollIntoViewIfNeeded()
+    await screenshot(page, 'onboarding-08a-not-a-picture')
+    // Every slot is tested for a picture before any for its upload.
+    await screen.getByRole('button', { name: '下一步' }).click()
+    await toastSays(page, '请上传门店环境图')
     await pickPhoto(page, 'shop_tit_img', '店内环境', 200)
+    await screen.getByRole('button', { name: '下一步' }).click()
+    await toastSays(page, '请重新上传门脸图')
+    await pickPhoto(page, 'shop_hj_img', '门脸', 20)
     await page.locator('[data-slot="shop_hj_img"]').scrollIntoViewIfNeeded()
     await screenshot(page, 'onboarding-08-shop-photos')
     await screen.getByRole('button', { name: '下一步' }).click()
