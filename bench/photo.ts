@@ -79,18 +79,19 @@ async function cameraPhoto(page: Page): Promise<Buffer> {
   return Buffer.from(await page.evaluate<string>(drawCameraPhoto), 'base64')
 }
 
+/** A new merchant's sign-in token. */
 async function newMerchant(origin: string): Promise<string> {
   const response = await fetch(`${origin}/sandbox/api/merchants`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ stage: 'new' }) })
-  return ((await response.json()) as { id: string }).id
+  return ((await response.json()) as { sid: string }).sid
 }
 
 async function oneRun(browser: Browser, origin: string, photo: Buffer | null): Promise<{ shown: number; stored: number; bytesSent: number; photo: Buffer }> {
-  const merchant = await newMerchant(origin)
+  const sid = await newMerchant(origin)
   const context = await phoneContext(browser)
-  await context.addInitScript((id) => {
+  await context.addInitScript((token) => {
     localStorage.setItem('launchFlag', 'true')
-    localStorage.setItem('uid', JSON.stringify(id))
-  }, merchant)
+    localStorage.setItem('uid', JSON.stringify(token))
+  }, sid)
   await context.addInitScript({ content: recordSlot })
   const page = await context.newPage()
   try {
