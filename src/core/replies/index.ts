@@ -1,6 +1,7 @@
 // Every endpoint's reply, by endpoint key: the app reads replies as these types say, and the
 // sandbox's handlers must answer them. A new resource is one module beside this one and one
 // line here; endpoints not built yet are not in the map.
+import type { JoinReplies } from './join'
 import type { NoticeReplies } from './notices'
 import type { OrderReplies } from './orders'
 import type { ShopReplies } from './shop'
@@ -11,7 +12,8 @@ import type { VersionReplies } from './versions'
 export type { Answer, Unread } from './envelope'
 
 export interface Replies
-  extends NoticeReplies,
+  extends JoinReplies,
+    NoticeReplies,
     OrderReplies,
     ShopReplies,
     SignInReplies,
