@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createMerchant, type Merchant } from '../data/merchants'
-import { signInToken } from '../data/tokens'
+import { revokeToken, signInToken } from '../data/tokens'
 import { startSandbox, type TestSandbox } from '../testing/sandbox'
 
 let sandbox: TestSandbox
@@ -63,6 +63,15 @@ describe('conversations and their unread counts', () => {
     expect((await kefu('dellist', { uid: chatId(shop), serviceuid: CUSTOMER })).error_code).toBe(0)
     expect(await conversations(shop)).toEqual([])
     expect((await kefu('getchalist', { uid: chatId(shop), serviceuid: CUSTOMER })).data).toEqual([])
+  })
+})
+
+describe('the merchant\'s chat id', () => {
+  it('is "kf" + the live sid: once the sign-in ends, it names nobody', async () => {
+    const before = chatId(shop)
+    expect((await kefu('getlist', { uid: before, serviceuid: ' ' })).error_code).toBe(0)
+    revokeToken(sandbox.app.sandbox.db, shop.id, sandbox.app.sandbox.now())
+    expect(await kefu('getlist', { uid: before, serviceuid: ' ' })).toMatchObject({ error_code: 401, data: null })
   })
 })
 

@@ -62,7 +62,7 @@ export default async function chat(app: FastifyInstance): Promise<void> {
   post('getlist', (request) => {
     const chatId = text(readForm(request), 'uid') ?? ''
     const merchant = merchantOfChatId(db, chatId)
-    if (!merchant) return answer(codes.signedOut, NOT_SIGNED_IN, [])
+    if (!merchant) return answer(codes.signedOut, NOT_SIGNED_IN)
     return ok(conversations(db, merchant, chatId).map(({ avatarKey, ...summary }) => ({ ...summary, avatar: `${origin(request)}/media/avatar/${avatarKey}.svg` })))
   })
 
@@ -70,7 +70,7 @@ export default async function chat(app: FastifyInstance): Promise<void> {
     const form = readForm(request)
     const chatId = text(form, 'uid') ?? ''
     const merchant = merchantOfChatId(db, chatId)
-    if (!merchant) return answer(codes.signedOut, NOT_SIGNED_IN, [])
+    if (!merchant) return answer(codes.signedOut, NOT_SIGNED_IN)
     const peer = findParty(db, text(form, 'serviceuid'))
     if (!peer) return answer(codes.badInput, '聊天对象不存在', [])
     return ok(thread(db, merchant, chatId, peer, true).map((record) => withAvatar(request, record)))
