@@ -36,6 +36,10 @@ export class Hub {
     for (const connection of [...(this.byPeer.get(peerId) ?? [])]) this.unbind(connection)
   }
 
+  unbindAll(): void {
+    for (const connection of [...this.peerOf.keys()]) this.unbind(connection)
+  }
+
   /** Sends one frame to every open connection of the peer; answers how many received it. */
   push(peerId: string, frame: unknown): number {
     const text = typeof frame === 'string' ? frame : JSON.stringify(frame)

@@ -1,6 +1,7 @@
 // A stand-in for the Alipay app: the launch page, the authorisation page and the platform's
 // return address that hands the app its launch arguments.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Area } from '../area'
 import { findAccount, listAccounts } from '../data/accounts'
 import { issueTicket, takeTicket } from '../data/tickets'
 import { readForm, text } from '../http/form'
@@ -41,7 +42,7 @@ function refusal(reply: FastifyReply, message: string): FastifyReply {
   )
 }
 
-export default async function alipay(app: FastifyInstance): Promise<void> {
+async function platform(app: FastifyInstance): Promise<void> {
   const { db, now } = app.sandbox
 
   app.get(alipayPaths.launch, async (request, reply) => {
@@ -90,3 +91,5 @@ export default async function alipay(app: FastifyInstance): Promise<void> {
     })
   })
 }
+
+export default { platform } satisfies Area

@@ -1,5 +1,6 @@
 // Reverse geocoding: the nearest district of a small table, and a street picked from the position.
 import type { FastifyInstance } from 'fastify'
+import type { Area } from '../area'
 import { readForm, text } from '../http/form'
 import { sendStatus } from '../http/reply'
 
@@ -38,7 +39,7 @@ function reverseGeocode(latitude: number, longitude: number): { city: string; di
   return { city: nearest.city, district: nearest.district, street: nearest.streets[cell % nearest.streets.length] }
 }
 
-export default async function geo(app: FastifyInstance): Promise<void> {
+async function platform(app: FastifyInstance): Promise<void> {
   app.get('/geo/reverse', async (request, reply) => {
     const form = readForm(request)
     const latitude = coordinate(text(form, 'latitude'), 90)
@@ -47,3 +48,5 @@ export default async function geo(app: FastifyInstance): Promise<void> {
     return reverseGeocode(latitude, longitude)
   })
 }
+
+export default { platform } satisfies Area

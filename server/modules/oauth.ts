@@ -2,6 +2,7 @@
 // app in a frame. Authorising an account hands the app the provider's user info, whose account
 // id member carries a one-time ticket: the platform signs in on the ticket, never on a bare id.
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { Area } from '../area'
 import { findAccount, isProvider, listAccounts, type Provider, providerLabel } from '../data/accounts'
 import { issueTicket } from '../data/tickets'
 import { readForm, text } from '../http/form'
@@ -28,7 +29,7 @@ function refusal(reply: FastifyReply, message: string): FastifyReply {
   )
 }
 
-export default async function oauth(app: FastifyInstance): Promise<void> {
+async function platform(app: FastifyInstance): Promise<void> {
   const { db, now } = app.sandbox
 
   app.get(oauthPaths.authorisation, async (request, reply) => {
@@ -57,3 +58,5 @@ export default async function oauth(app: FastifyInstance): Promise<void> {
     })
   })
 }
+
+export default { platform } satisfies Area

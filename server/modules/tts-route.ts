@@ -1,5 +1,6 @@
 // Text to speech for the spoken new-order alert, answering the query the app sends.
 import type { FastifyInstance } from 'fastify'
+import type { Area } from '../area'
 import { readForm, text } from '../http/form'
 import { byClient, counter } from '../http/limits'
 import { sendStatus } from '../http/reply'
@@ -7,7 +8,7 @@ import { SpeechBusyError } from '../tts/speak'
 
 const MAX_SPEECH_CHARS = 200
 
-export default async function ttsRoute(app: FastifyInstance): Promise<void> {
+async function platform(app: FastifyInstance): Promise<void> {
   const { speech } = app.sandbox
   const newTexts = counter(app, 'speechPerClient', byClient)
 
@@ -27,3 +28,5 @@ export default async function ttsRoute(app: FastifyInstance): Promise<void> {
     }
   })
 }
+
+export default { platform } satisfies Area
