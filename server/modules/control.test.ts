@@ -61,8 +61,13 @@ describe('control API', () => {
     const merchant = sandbox.merchant('13800000004').id
     const reply = await sandbox.control('orders', { merchant, count: 1000 })
     expect(reply.body.oids).toHaveLength(1000)
-    const listed = (await sandbox.control(`orders?merchant=${merchant}`)).body as unknown as unknown[]
+    const listed = (await sandbox.control(`orders?merchant=${merchant}`)).body as unknown as { order: { g_name: string }[] }[]
     expect(listed).toHaveLength(1000)
+    const names = listed.map((order) => order.order.map((line) => line.g_name))
+    // No order lists a good twice, and orders made one after the other begin differently.
+    for (const goods of names) expect(new Set(goods).size).toBe(goods.length)
+    names.slice(1).forEach((goods, i) => expect(goods[0]).not.toBe(names[i][0]))
+    expect(new Set(names.map((goods) => goods.join())).size).toBeGreaterThan(100)
   })
 
   it('refuses a version that is empty or not text', async () => {
