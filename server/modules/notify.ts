@@ -3,6 +3,7 @@ import websocket from '@fastify/websocket'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
+import { Compile } from 'typebox/compile'
 import type { Area } from '../area'
 import { findMerchant } from '../data/merchants'
 import { merchantOfToken } from '../data/tokens'
@@ -14,6 +15,9 @@ import { merchantPeer, tokenOfPeer } from '../hub/hub'
 
 const MAX_FRAME = 64 * 1024
 
+/** The app's bind frame: `{"uid": "kf" + sid, "type": "bind"}`. */
+const bind = Compile(Type.Object({ uid: Type.String(), type: Type.Literal('bind') }))
+
 function bindFrame(text: string): string | undefined {
   let frame: unknown
   try {
@@ -21,9 +25,7 @@ function bindFrame(text: string): string | undefined {
   } catch {
     return undefined
   }
-  if (frame === null || typeof frame !== 'object') return undefined
-  const { uid, type } = frame as Record<string, unknown>
-  return type === 'bind' && typeof uid === 'string' ? uid : undefined
+  return bind.Check(frame) ? frame.uid : undefined
 }
 
 async function platform(app: FastifyInstance): Promise<void> {
