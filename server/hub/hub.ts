@@ -59,13 +59,9 @@ export class Hub {
 
 /**
  * The hub's key for a merchant. The app names itself "kf" followed by its `sid`; the sandbox
- * resolves that token to the merchant and keys by the merchant, so a new token keeps the peer.
+ * resolves that token to the merchant (`merchantOfChatId`) and keys by the merchant, so a new
+ * token keeps the peer.
  */
 export function merchantPeer(merchantId: string): string {
   return 'kf' + merchantId
-}
-
-/** The token part of the peer id the app sends ("kf" followed by its `sid`). */
-export function tokenOfPeer(peerId: string): string | undefined {
-  return peerId.startsWith('kf') ? peerId.slice(2) : undefined
 }

@@ -6,12 +6,12 @@ import Type from 'typebox'
 import { Compile } from 'typebox/compile'
 import type { Area } from '../area'
 import { findMerchant } from '../data/merchants'
-import { merchantOfToken } from '../data/tokens'
+import { merchantOfChatId } from '../data/tokens'
 import { formatTime } from '../data/time'
 import { escapeHtml } from '../http/html'
 import { sendStatus } from '../http/reply'
 import { optional, textField } from '../http/schema'
-import { merchantPeer, tokenOfPeer } from '../hub/hub'
+import { merchantPeer } from '../hub/hub'
 
 const MAX_FRAME = 64 * 1024
 
@@ -30,11 +30,6 @@ function bindFrame(text: string): string | undefined {
 
 async function platform(app: FastifyInstance): Promise<void> {
   const { db, hub } = app.sandbox
-  // Only a live sign-in's peer id can be bound, so nobody listens in on a made-up or ended one.
-  const merchantOfPeer = (peerId: string) => {
-    const token = tokenOfPeer(peerId)
-    return token ? merchantOfToken(db, token) : undefined
-  }
 
   await app.register(websocket, {
     options: { maxPayload: MAX_FRAME },
@@ -56,7 +51,8 @@ async function platform(app: FastifyInstance): Promise<void> {
         return
       }
       const peerId = bindFrame(text)
-      const merchant = peerId === undefined ? undefined : merchantOfPeer(peerId)
+      // Only a live sign-in's peer id binds, so nobody listens in on a made-up or ended one.
+      const merchant = peerId === undefined ? undefined : merchantOfChatId(db, peerId)
       if (merchant) hub.bind(socket, merchantPeer(merchant.id))
     })
     socket.on('close', () => hub.unbind(socket))
