@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
 import type { Area } from '../area'
+import type { Sandbox } from '../context'
 import { createMerchant, findMerchant, findMerchantByPhone } from '../data/merchants'
 import { isMobile } from '../data/phone'
 import { checkCode, codeRefusal, latestCode, recentCodes, sendCode, useCode } from '../data/sms'
@@ -60,9 +61,19 @@ async function platform(app: FastifyInstance): Promise<void> {
 
 const RECENT_CODES = 20
 
+/**
+ * Ends the merchant's sign-in: its sid stops working at once, and its notification connections
+ * hear nothing more. For "使此登录失效", and for a deleted shop. Answers whether it had one.
+ */
+export function endSignIn(sandbox: Sandbox, merchantId: string): boolean {
+  const revoked = revokeToken(sandbox.db, merchantId, sandbox.now())
+  sandbox.hub.unbindPeer(merchantPeer(merchantId))
+  return revoked
+}
+
 /** The SMS gateway's side: the codes a phone would receive; and ending a merchant's sign-in. */
 const control: FastifyPluginAsyncTypebox = async (api) => {
-  const { db, now, hub } = api.sandbox
+  const { db } = api.sandbox
 
   api.get('/sms', { schema: { querystring: Type.Object({ phone: optional(textField('手机号')) }) } }, async ({ query }, reply) => {
     if (query.phone === undefined) return recentCodes(db, RECENT_CODES)
@@ -72,9 +83,7 @@ const control: FastifyPluginAsyncTypebox = async (api) => {
   // "使此登录失效": the merchant's sid stops working at once; the next sign-in issues a new one.
   api.post('/revoke', { schema: { body: Type.Object({ merchant: textField('商家') }) } }, async ({ body: { merchant } }, reply) => {
     if (!findMerchant(db, merchant)) return sendStatus(reply, 404, '商家不存在')
-    const revoked = revokeToken(db, merchant, now())
-    hub.unbindPeer(merchantPeer(merchant))
-    return { merchant, revoked }
+    return { merchant, revoked: endSignIn(api.sandbox, merchant) }
   })
 }
 
