@@ -1,5 +1,6 @@
 // The onboarding pages' data and the join application `shop_zhu`.
 import type { FastifyInstance } from 'fastify'
+import type { Area } from '../area'
 import { applicationFields, newestApplication, submitApplication, type ApplicationData, type ApplicationField } from '../data/applications'
 import { brands, categories, isCategory, suppliers } from '../data/catalog'
 import type { Merchant } from '../data/merchants'
@@ -86,7 +87,7 @@ function checkApplication(form: Form, issued: (address: string) => boolean): Che
   return { data: data as ApplicationData }
 }
 
-export default async function join(app: FastifyInstance): Promise<void> {
+async function platform(app: FastifyInstance): Promise<void> {
   const { db, now } = app.sandbox
 
   route(app, 'huo_mei_phone', form({}), () => ok(servicePhone))
@@ -127,3 +128,5 @@ export default async function join(app: FastifyInstance): Promise<void> {
     return reply.header('x-content-type-options', 'nosniff').type('image/svg+xml; charset=utf-8').send(picture)
   })
 }
+
+export default { platform } satisfies Area
