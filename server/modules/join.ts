@@ -52,7 +52,8 @@ const textRules: Partial<Record<ApplicationField, TextRule>> = {
 type Checked = { data: ApplicationData } | { msg: string }
 
 /** Every member is read as text; what each must hold is checked by the handler, which answers code 1. */
-const application = form(Object.fromEntries(applicationFields.map((key) => [key, optional(textField(key))])))
+const labelOf = (key: ApplicationField) => textRules[key]?.label ?? photoNames[key] ?? (key === 'manage_type' ? '经营品类' : '结算账户')
+const application = form(Object.fromEntries(applicationFields.map((key) => [key, optional(textField(labelOf(key)))])))
 const dataType = form({ type: digitsField('资料类型') })
 
 function checkText(form: Form, key: ApplicationField, rule: TextRule): string | undefined {
