@@ -105,8 +105,10 @@ describe('join application', () => {
   })
 
   it('refuses a member sent as a list before reading it, naming it', async () => {
-    const { license: _license, ...rest } = await application(newSid())
-    const reply = await sandbox.call('shop_zhu', { ...rest, 'license[]': 'x' }, 'POST')
+    const sent = await application(newSid())
+    delete sent.license
+    sent['license[]'] = 'x'
+    const reply = await sandbox.call('shop_zhu', sent, 'POST')
     expect(reply.body).toMatchObject({ error_code: 400, msg: '营业执照格式不正确' })
   })
 
