@@ -2,10 +2,9 @@
 // merchant is named in chat by "kf" followed by its sign-in token (`sid`); records name the
 // merchant by the chat id the caller used.
 import type { Database } from 'better-sqlite3'
-import { tokenOfPeer } from '../hub/hub'
 import type { Merchant } from './merchants'
 import { formatTime } from './time'
-import { liveToken, merchantOfToken } from './tokens'
+import { liveToken } from './tokens'
 
 export const SERVICE_DESK = 'ht001'
 
@@ -40,12 +39,6 @@ export interface ConversationRecord {
 }
 
 const serviceDesk: Party = { use_id: SERVICE_DESK, nickname: '平台客服', avatar: 'kefu' }
-
-/** The merchant that a chat id "kf" + sid names, while that sign-in lives. */
-export function merchantOfChatId(db: Database, chatId: string | undefined): Merchant | undefined {
-  const token = chatId === undefined ? undefined : tokenOfPeer(chatId)
-  return token ? merchantOfToken(db, token) : undefined
-}
 
 /** The merchant's chat id as the app names it now, for views that have no caller's own. */
 export function currentChatId(db: Database, merchant: Merchant): string {

@@ -1,7 +1,10 @@
 // The chat API under "kefu/": conversations, threads, sending, the emoji set, deleting a
 // conversation; the drawn pictures it refers to; and the control page's side of a chat, where
 // the operator writes as a customer or as the service desk.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import Type from 'typebox'
+import type { Area } from '../area'
 import {
   addMessage,
   conversations,
@@ -9,16 +12,17 @@ import {
   deleteConversation,
   findParty,
   listParties,
-  merchantOfChatId,
   type MessageRecord,
   type StoredKind,
   thread,
 } from '../data/chat'
 import { avatarSvg, dishIndex, dishSvg, emojiIndex, emojiNames, emojiSvg, isAvatarKey } from '../data/drawings'
 import { findMerchant } from '../data/merchants'
+import { merchantOfChatId } from '../data/tokens'
 import { merchantPeer } from '../hub/hub'
 import { readForm, text } from '../http/form'
 import { answer, codes, ok, sendStatus } from '../http/reply'
+import { textField } from '../http/schema'
 
 /** Long enough for a screenful of text with emoji; a picture is one short tag. */
 const MAX_CONTENT = 20000
@@ -53,7 +57,7 @@ function textContent(request: FastifyRequest, typed: string): string {
   return `<div style="display: flex;align-items: center;word-wrap:break-word;">${body}</div>`
 }
 
-export default async function chat(app: FastifyInstance): Promise<void> {
+async function platform(app: FastifyInstance): Promise<void> {
   const { db, now, hub } = app.sandbox
 
   const post = (path: string, handler: (request: FastifyRequest) => unknown) =>
@@ -96,7 +100,7 @@ export default async function chat(app: FastifyInstance): Promise<void> {
 
   post('dellist', (request) => {
     const form = readForm(request)
-    const merchant = merchantOfChatId(db, text(form, 'uid'))
+    const merchant = merchantOfChatId(db, text(form, 'uid') ?? '')
     if (!merchant) return answer(codes.signedOut, NOT_SIGNED_IN)
     const peer = text(form, 'serviceuid') ?? ''
     return deleteConversation(db, merchant, peer) ? ok(null, '已删除') : answer(1, '聊天不存在')
@@ -116,43 +120,40 @@ export default async function chat(app: FastifyInstance): Promise<void> {
 
 }
 
-/** The control page's side of a chat. */
-export async function chatControl(app: FastifyInstance): Promise<void> {
-  const { db, now, hub } = app.sandbox
+const textOrDish = Type.Union([
+  Type.Object({ merchant: textField('商家'), from: textField('身份'), text: Type.String({ description: '消息', minLength: 1, maxLength: 2000 }) }),
+  Type.Object({ merchant: textField('商家'), from: textField('身份'), dish: Type.Integer({ minimum: 0, maximum: 2, description: '图片（0 到 2）' }) }),
+])
+const threadQuery = Type.Object({ merchant: textField('商家'), peer: textField('聊天对象') })
 
-  app.get('/sandbox/api/chat/parties', async () => listParties(db).map(({ use_id, nickname }) => ({ use_id, nickname })))
+/** The control page's side of a chat: the operator writes as a customer or as the service desk. */
+const control: FastifyPluginAsyncTypebox = async (api) => {
+  const { db, now, hub } = api.sandbox
 
-  app.get('/sandbox/api/chat/thread', async (request, reply) => {
-    const { merchant: id, peer } = request.query as Record<string, unknown>
-    const merchant = typeof id === 'string' ? findMerchant(db, id) : undefined
+  api.get('/chat/parties', async () => listParties(db).map(({ use_id, nickname }) => ({ use_id, nickname })))
+
+  api.get('/chat/thread', { schema: { querystring: threadQuery } }, async (request, reply) => {
+    const merchant = findMerchant(db, request.query.merchant)
     if (!merchant) return sendStatus(reply, 404, '商家不存在')
-    const party = typeof peer === 'string' ? findParty(db, peer) : undefined
+    const party = findParty(db, request.query.peer)
     if (!party) return sendStatus(reply, 404, '聊天对象不存在')
     return thread(db, merchant, currentChatId(db, merchant), party, false).map((record) => withAvatar(request, record))
   })
 
-  // The operator writes to a merchant as a customer or as the service desk: the message is
-  // stored and pushed to the merchant's connections as a `d_type` 1 frame that is the record.
-  app.post('/sandbox/api/chat/messages', async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>
-    const merchant = typeof body.merchant === 'string' ? findMerchant(db, body.merchant) : undefined
+  // The message is stored and pushed to the merchant's connections as a `d_type` 1 frame that
+  // is the chat record.
+  api.post('/chat/messages', { schema: { body: textOrDish } }, async (request, reply) => {
+    const { body } = request
+    const merchant = findMerchant(db, body.merchant)
     if (!merchant) return sendStatus(reply, 404, '商家不存在')
-    const party = typeof body.from === 'string' ? findParty(db, body.from) : undefined
+    const party = findParty(db, body.from)
     if (!party) return sendStatus(reply, 404, '聊天对象不存在')
-    let kind: StoredKind
-    let content: string
-    if (body.dish !== undefined) {
-      const dish = typeof body.dish === 'number' ? dishIndex(String(body.dish)) : undefined
-      if (dish === undefined) return sendStatus(reply, 400, '图片须为 0 到 2')
-      kind = 3
-      content = `<img src="${origin(request)}/media/dish/${dish}.svg" style="width:150px;">`
-    } else {
-      if (typeof body.text !== 'string' || body.text === '' || body.text.length > 2000) return sendStatus(reply, 400, '消息须为 1 到 2000 个字符')
-      kind = 1
-      content = textContent(request, body.text)
-    }
+    const [kind, content]: [StoredKind, string] =
+      'dish' in body ? [3, `<img src="${origin(request)}/media/dish/${body.dish}.svg" style="width:150px;">`] : [1, textContent(request, body.text)]
     const stored = withAvatar(request, addMessage(db, merchant, currentChatId(db, merchant), party, false, kind, content, now()))
     const delivered = hub.push(merchantPeer(merchant.id), { d_type: 1, ...stored })
     return { message: stored, delivered }
   })
 }
+
+export default { platform, control } satisfies Area

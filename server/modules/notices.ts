@@ -1,5 +1,6 @@
 // The notices tab: the platform's notices with their dates, and one notice in full.
 import type { FastifyInstance } from 'fastify'
+import type { Area } from '../area'
 import { findNotice, listNotices } from '../data/notices'
 import { answer, ok } from '../http/reply'
 import { route } from '../http/route'
@@ -7,7 +8,7 @@ import { digitsField, form } from '../http/schema'
 
 const NO_SUCH_NOTICE = 1
 
-export default async function notices(app: FastifyInstance): Promise<void> {
+async function platform(app: FastifyInstance): Promise<void> {
   const { db } = app.sandbox
 
   route(app, 'show_gonggao', form({}), () => ok(listNotices(db)))
@@ -18,3 +19,5 @@ export default async function notices(app: FastifyInstance): Promise<void> {
     return notice ? { ...ok(notice), title: notice } : answer(NO_SUCH_NOTICE, '公告不存在')
   })
 }
+
+export default { platform } satisfies Area
