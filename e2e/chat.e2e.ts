@@ -168,6 +168,30 @@ describe('chatting with customers', () => {
   })
 })
 
+describe('the control page', () => {
+  it('writes to the merchant as the service desk, and the conversation appears', async () => {
+    const { id, page } = await noticesTab()
+    const control = await h.browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+    try {
+      await control.goto(`${h.origin}/sandbox/`)
+      const form = control.locator('#chat-write')
+      await form.locator(`select[name="merchant"] option[value="${id}"]`).waitFor({ state: 'attached' })
+      await form.locator('select[name="merchant"]').selectOption(id)
+      await form.locator('select[name="from"]').selectOption('ht001')
+      await form.getByPlaceholder('你好[微笑]').fill('您的店铺资料已审核[点赞]')
+      await form.getByRole('button', { name: '发送', exact: true }).click()
+      await control.getByText('已发送，推送送达 1 个连接').waitFor()
+      await control.locator('#chat-thread').getByText('您的店铺资料已审核').waitFor()
+      await control.locator('#chat-write').scrollIntoViewIfNeeded()
+      await screenshot(control, 'control-chat')
+    } finally {
+      await control.close()
+    }
+    await conversation(page, '平台客服').waitFor()
+    await expect(conversation(page, '平台客服').locator('img[src*="/media/emoji/52.svg"]').count()).resolves.toBe(1)
+  })
+})
+
 describe('notices', () => {
   it('each notice shows its own date and opens its text', async () => {
     const { page } = await noticesTab()
