@@ -18,7 +18,7 @@ function store(query: Record<string, string> = {}) {
 }
 
 describe('opening the store tab', () => {
-  it.each([
+  it.each<{ name: string; query: Record<string, string>; isshow: number; ae: string }>([
     { name: 'without id shows the shelf, ae empty', query: {}, isshow: 0, ae: '' },
     { name: 'id 2 opens the publishing form and hands "2" on', query: { id: '2' }, isshow: 2, ae: '2' },
     { name: 'id "0" is handed on all the same', query: { id: '0' }, isshow: 0, ae: '0' },

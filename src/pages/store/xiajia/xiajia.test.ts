@@ -37,8 +37,8 @@ describe('the relisting text', () => {
 })
 
 describe('relisting', () => {
-  it.each([
-    { name: 'untouched rows go out unchanged', typing: [] as [number, 'price' | 'kc', string][], sent: [['11', '10', '28.00'], ['12', '5', '32.00'], ['13', '0', '36.00']] },
+  it.each<{ name: string; typing: [number, 'price' | 'kc', string][]; sent: string[][] }>([
+    { name: 'untouched rows go out unchanged', typing: [], sent: [['11', '10', '28.00'], ['12', '5', '32.00'], ['13', '0', '36.00']] },
     { name: 'a price typed in the second line changes only its third value', typing: [[1, 'price', '30']], sent: [['11', '10', '28.00'], ['12', '5', '30'], ['13', '0', '36.00']] },
     { name: 'a stock typed changes the second value', typing: [[2, 'kc', '8']], sent: [['11', '10', '28.00'], ['12', '5', '32.00'], ['13', '8', '36.00']] },
     { name: 'an input typed and erased sends the served value', typing: [[0, 'price', '5'], [0, 'price', ''], [0, 'kc', '9'], [0, 'kc', '']], sent: [['11', '10', '28.00'], ['12', '5', '32.00'], ['13', '0', '36.00']] },
