@@ -73,16 +73,28 @@ describe('the store tab', () => {
     expect(before).not.toBe('¥19.90')
   })
 
-  it('a refusal typed on the control page shows its reason, formatted and harmless; an approval moves the goods onto the shelf', async () => {
+  it('a goods refused on the control page shows its reason, formatted and harmless; one approved there moves onto the shelf', async () => {
     const { id, goods } = await shopWithGoods()
     const pending = goods.filter((g) => g.review === 'pending')
     const page = await openStore(id)
     await tab(page, '审核状态').click()
     await row(page, '审核状态', pending[0].g_name).getByText('审核中...').waitFor()
 
+    const control = await page.context().newPage()
+    await control.goto(`${h.origin}/sandbox/`)
+    const section = control.locator('section', { has: control.getByRole('heading', { name: '商品' }) })
+    await section.locator(`#goods-merchant option[value="${id}"]`).waitFor({ state: 'attached' })
+    await section.locator('#goods-merchant').selectOption(id)
     const cause = '<p>图片<strong>模糊</strong>，请重新上传</p><img src="x" onerror="window.__hit=1"><a href="javascript:window.__hit=2">详情</a><script>window.__hit=3</script>'
-    await h.control('goods/review', { gid: pending[0].gid, approve: false, cause })
-    await h.control('goods/review', { gid: pending[1].gid, approve: true })
+    await section.getByLabel('驳回原因（HTML）').fill(cause)
+    const controlRow = (name: string) => section.locator('tbody tr', { hasText: name })
+    await controlRow(pending[0].g_name).getByRole('button', { name: '驳回' }).click()
+    await controlRow(pending[0].g_name).getByText('审核失败').waitFor()
+    await controlRow(pending[1].g_name).getByRole('button', { name: '通过' }).click()
+    await controlRow(pending[1].g_name).getByText('已通过').waitFor()
+    await screenshot(control, 'store-control')
+    await control.close()
+
     await tab(page, '审核状态').click()
     await row(page, '审核状态', pending[0].g_name).getByRole('button', { name: '审核失败' }).click()
     const reason = page.getByRole('dialog', { name: '审核失败' })

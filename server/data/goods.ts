@@ -155,9 +155,9 @@ export function findGoods(db: Database, merchantId: string, gid: number): Goods 
   return db.prepare('SELECT * FROM goods WHERE gid = ? AND merchant_id = ?').get(gid, merchantId) as Goods | undefined
 }
 
-/** Every goods of a shop, newest first, for the control page. */
+/** Every goods of a shop, the last added first, for the control page. */
 export function shopGoods(db: Database, merchantId: string): Goods[] {
-  return db.prepare('SELECT * FROM goods WHERE merchant_id = ? ORDER BY created_at DESC, gid DESC').all(merchantId) as Goods[]
+  return db.prepare('SELECT * FROM goods WHERE merchant_id = ? ORDER BY gid DESC').all(merchantId) as Goods[]
 }
 
 export function addSpec(db: Database, gid: number, spec: NewSpec): number {
