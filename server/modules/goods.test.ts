@@ -15,7 +15,7 @@ const noodles = (state: Partial<NewGoods> = {}): NewGoods => ({
   desc_shuo: '',
   production_time: '',
   exp: '',
-  pictures: ['/pictures/goods/1.svg'],
+  pictures: ['/pictures/goods/1.png'],
   examine: state.examine ?? examine.approved,
   on_shelf: state.on_shelf ?? false,
 })
@@ -44,7 +44,7 @@ describe('the store tab lists', () => {
     const off = place(noodles())
     const pending = place(noodles({ examine: examine.pending }))
     const reply = await sandbox.call('goods_spec_ce', { sid })
-    expect(reply.body).toMatchObject({ error_code: 0, type_third: [{ third_id: 1, third_name: '招牌面食', goods: [{ gid: on.gid, image: '/pictures/goods/1.svg', g_name: '牛肉面', price: '28.00', yprice: '33.00', kc: 20 }] }] })
+    expect(reply.body).toMatchObject({ error_code: 0, type_third: [{ third_id: 1, third_name: '招牌面食', goods: [{ gid: on.gid, image: '/pictures/goods/1.png', g_name: '牛肉面', price: '28.00', yprice: '33.00', kc: 20 }] }] })
     expect((await rows('goods_g_up')).map((g) => g.gid)).toEqual([off.gid])
     expect((await rows('get_dai_status')).map((g) => g.gid)).toEqual([pending.gid])
   })
@@ -144,9 +144,11 @@ describe('goods control', () => {
     expect(listed).toHaveLength(8)
     expect((await rows('goods_spec_ce')).length).toBe(2)
     expect((await rows('get_dai_status')).length).toBe(4)
-    const picture = await fetch(sandbox.origin + '/pictures/goods/3.svg')
-    expect(picture.headers.get('content-type')).toContain('image/svg+xml')
-    expect(await picture.text()).toContain('<svg')
-    expect((await fetch(sandbox.origin + '/pictures/goods/missing.svg')).status).toBe(404)
+    const picture = await fetch(sandbox.origin + '/pictures/goods/3.png')
+    expect(picture.headers.get('content-type')).toBe('image/png')
+    const bytes = Buffer.from(await picture.arrayBuffer())
+    expect(bytes.subarray(1, 4).toString()).toBe('PNG')
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([160, 160])
+    expect((await fetch(sandbox.origin + '/pictures/goods/missing.png')).status).toBe(404)
   })
 })

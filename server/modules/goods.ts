@@ -2,7 +2,7 @@
 // relisting them with new prices and stock; and the goods pictures the sandbox draws.
 import type { FastifyInstance } from 'fastify'
 import { findGoods, goodsSpecs, parseStock, parseYuan, relist, type RelistResult, shelfList, type Shelf, type SpecChange, takeDown, type TakeDownResult, yuan } from '../data/goods'
-import { pictureSvg } from '../data/goodsSamples'
+import { picturePng } from '../data/goodsSamples'
 import { integer, text } from '../http/form'
 import { answer, codes, ok, sendStatus } from '../http/reply'
 import { route } from '../http/route'
@@ -94,8 +94,8 @@ export default async function goods(app: FastifyInstance): Promise<void> {
 
   app.get('/pictures/goods/:file', async (request, reply) => {
     const { file } = request.params as { file: string }
-    const match = /^(\d{1,6})\.svg$/.exec(file)
+    const match = /^(\d{1,6})\.png$/.exec(file)
     if (!match) return sendStatus(reply, 404, '图片不存在')
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(pictureSvg(Number(match[1])))
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(picturePng(Number(match[1])))
   })
 }
