@@ -75,7 +75,8 @@ describe('the store tab', () => {
 
   it('a goods refused on the control page shows its reason, formatted and harmless; one approved there moves onto the shelf', async () => {
     const { id, goods } = await shopWithGoods()
-    const pending = goods.filter((g) => g.review === 'pending')
+    // The first category of the review tab holds the one to refuse; the other has its own.
+    const pending = ['皮蛋瘦肉粥', '珍珠奶茶'].map((name) => goods.find((g) => g.g_name === name && g.review === 'pending') as ControlGoods)
     const page = await openStore(id)
     await tab(page, '审核状态').click()
     await row(page, '审核状态', pending[0].g_name).getByText('审核中...').waitFor()
@@ -109,6 +110,19 @@ describe('the store tab', () => {
     await tab(page, '已上架商品').click()
     await page.locator('.tab-pager__page').first().getByRole('button', { name: '奶茶饮品' }).click()
     await row(page, '已上架商品', pending[1].g_name).getByRole('button', { name: '下架' }).waitFor()
+  })
+
+  it('a goods whose picture is gone shows the placeholder, not a broken picture', async () => {
+    const { id } = await h.control<{ id: string }>('merchants', { stage: 'signed' })
+    await h.control('goods', { merchant: id, state: 'on', count: 30 })
+    const page = await openStore(id)
+    await page.locator('.tab-pager__page').first().getByRole('button', { name: '凉菜卤味' }).click()
+    const rows = page.locator('.tab-pager__page').first().locator('.goods')
+    await rows.nth(2).waitFor()
+    await rows.getByLabel('暂无图片').waitFor()
+    expect(await rows.count()).toBe(3)
+    expect(await rows.locator('img').evaluateAll((pictures) => pictures.filter((img) => !(img as HTMLImageElement).complete || (img as HTMLImageElement).naturalWidth === 0).length)).toBe(0)
+    await screenshot(page, 'store-missing-picture')
   })
 
   it.each([
