@@ -26,14 +26,14 @@ async function post<T>(origin: string, path: string, body: unknown): Promise<T> 
   return (await response.json()) as T
 }
 
-async function openDesk(browser: Browser, origin: string, merchant: string): Promise<Page> {
+async function openDesk(browser: Browser, origin: string, sid: string): Promise<Page> {
   const context = await phoneContext(browser)
   await context.grantPermissions(['geolocation', 'notifications'])
   await context.setGeolocation({ latitude: 39.9595, longitude: 116.2981 })
   await context.addInitScript((id) => {
     localStorage.setItem('launchFlag', 'true')
     localStorage.setItem('uid', JSON.stringify(id))
-  }, merchant)
+  }, sid)
   const page = await context.newPage()
   await page.goto(`${origin}/`)
   await page.getByRole('tab', { name: '已接单' }).waitFor({ timeout: 30000 })
@@ -88,14 +88,14 @@ async function fling(page: Page, distance: number): Promise<void> {
 }
 
 export async function storeFigures(browser: Browser, origin: string, runs = 5): Promise<StoreFigures> {
-  const { id } = await post<{ id: string }>(origin, 'merchants', { stage: 'signed' })
+  const { id, sid } = await post<{ id: string; sid: string }>(origin, 'merchants', { stage: 'signed' })
   await post(origin, 'goods', { merchant: id, state: 'on', count: GOODS })
   const tapToGoods: number[] = []
   const tapToPictures: number[] = []
   const frames: number[] = []
   let flings = 0
   for (let run = 0; run < runs; run++) {
-    const page = await openDesk(browser, origin, id)
+    const page = await openDesk(browser, origin, sid)
     try {
       const { goods, pictures } = await page.evaluate<{ goods: number; pictures: number }>(tapStore)
       tapToGoods.push(goods)

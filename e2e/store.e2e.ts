@@ -16,15 +16,15 @@ beforeAll(async () => {
 afterAll(() => h?.close())
 
 /** A signed shop with goods in every state; sample goods go one to a category, in order. */
-async function shopWithGoods(): Promise<{ id: string; goods: ControlGoods[] }> {
-  const { id } = await h.control<{ id: string }>('merchants', { stage: 'signed' })
+async function shopWithGoods(): Promise<{ id: string; sid: string; goods: ControlGoods[] }> {
+  const { id, sid } = await h.control<{ id: string; sid: string }>('merchants', { stage: 'signed' })
   for (const [state, count] of [['on', 3], ['off', 2], ['review', 2], ['refused', 1]] as const) await h.control('goods', { merchant: id, state, count })
-  return { id, goods: await h.control<ControlGoods[]>(`goods?merchant=${id}`) }
+  return { id, sid, goods: await h.control<ControlGoods[]>(`goods?merchant=${id}`) }
 }
 
-async function openStore(id: string, viewport?: { width: number; height: number }): Promise<Page> {
+async function openStore(sid: string, viewport?: { width: number; height: number }): Promise<Page> {
   // A phone that allows notifications and location, so the home tab asks nothing on the way.
-  const { page } = await h.open({ launchFlag: true, uid: id }, async (context) => {
+  const { page } = await h.open({ launchFlag: true, uid: sid }, async (context) => {
     await context.grantPermissions(['geolocation', 'notifications'])
     await context.setGeolocation({ latitude: 39.9595, longitude: 116.2981 })
   })
@@ -43,8 +43,8 @@ const row = (page: Page, tabName: string, name: string) => page.locator('.tab-pa
 
 describe('the store tab', () => {
   it('takes goods down, relists them with a new price that shows on the shelf', async () => {
-    const { id } = await shopWithGoods()
-    const page = await openStore(id)
+    const { sid } = await shopWithGoods()
+    const page = await openStore(sid)
     const noodles = row(page, '已上架商品', '招牌牛肉面')
     await noodles.getByText('¥', { exact: false }).first().waitFor()
     const before = await noodles.locator('.goods-price').textContent()
@@ -74,10 +74,10 @@ describe('the store tab', () => {
   })
 
   it('a goods refused on the control page shows its reason, formatted and harmless; one approved there moves onto the shelf', async () => {
-    const { id, goods } = await shopWithGoods()
+    const { id, sid, goods } = await shopWithGoods()
     // The first category of the review tab holds the one to refuse; the other has its own.
     const pending = ['皮蛋瘦肉粥', '珍珠奶茶'].map((name) => goods.find((g) => g.g_name === name && g.review === 'pending') as ControlGoods)
-    const page = await openStore(id)
+    const page = await openStore(sid)
     await tab(page, '审核状态').click()
     await row(page, '审核状态', pending[0].g_name).getByText('审核中...').waitFor()
 
@@ -113,9 +113,9 @@ describe('the store tab', () => {
   })
 
   it('a goods whose picture is gone shows the placeholder, not a broken picture', async () => {
-    const { id } = await h.control<{ id: string }>('merchants', { stage: 'signed' })
+    const { id, sid } = await h.control<{ id: string; sid: string }>('merchants', { stage: 'signed' })
     await h.control('goods', { merchant: id, state: 'on', count: 30 })
-    const page = await openStore(id)
+    const page = await openStore(sid)
     await page.locator('.tab-pager__page').first().getByRole('button', { name: '凉菜卤味' }).click()
     const rows = page.locator('.tab-pager__page').first().locator('.goods')
     await rows.nth(2).waitFor()
@@ -129,8 +129,8 @@ describe('the store tab', () => {
     { width: 390, height: 844 },
     { width: 360, height: 640 },
   ])('draws each tab at $width×$height', async (viewport) => {
-    const { id } = await shopWithGoods()
-    const page = await openStore(id, viewport)
+    const { sid } = await shopWithGoods()
+    const page = await openStore(sid, viewport)
     const size = `${viewport.width}x${viewport.height}`
     await row(page, '已上架商品', '招牌牛肉面').waitFor()
     await screenshot(page, `store-${size}-0-shelf`)

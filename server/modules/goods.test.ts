@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { addSpec, createGoods, examine, type NewGoods } from '../data/goods'
 import { createMerchant } from '../data/merchants'
+import { signInToken } from '../data/tokens'
 import { startSandbox, type TestSandbox } from '../testing/sandbox'
 
 let sandbox: TestSandbox
+let shop: string
 let sid: string
 
 const noodles = (state: Partial<NewGoods> = {}): NewGoods => ({
@@ -20,7 +22,7 @@ const noodles = (state: Partial<NewGoods> = {}): NewGoods => ({
   on_shelf: state.on_shelf ?? false,
 })
 
-function place(goods: NewGoods, merchant = sid): { gid: number; specs: number[] } {
+function place(goods: NewGoods, merchant = shop): { gid: number; specs: number[] } {
   const db = sandbox.app.sandbox.db
   const gid = createGoods(db, merchant, goods, sandbox.app.sandbox.now())
   const specs = [2800, 3200].map((price_cents, i) =>
@@ -34,7 +36,8 @@ const rows = async (key: 'goods_spec_ce' | 'goods_g_up' | 'get_dai_status') =>
 
 beforeEach(async () => {
   sandbox = await startSandbox()
-  sid = createMerchant(sandbox.app.sandbox.db, { phone: '13700000001', stage: 'signed' }, sandbox.app.sandbox.now()).id
+  shop = createMerchant(sandbox.app.sandbox.db, { phone: '13700000001', stage: 'signed' }, sandbox.app.sandbox.now()).id
+  sid = signInToken(sandbox.app.sandbox.db, shop, sandbox.app.sandbox.now())
 })
 afterEach(() => sandbox.close())
 
@@ -92,7 +95,7 @@ describe('relisting', () => {
   type Written = (own: number, other: number) => string | undefined
   const triples = (...rows: unknown[][]): string => JSON.stringify(rows)
   it.each<{ name: string; spec: Written; msg: string }>([
-    { name: 'no text', spec: () => undefined, msg: '规格数据格式不正确' },
+    { name: 'no text', spec: () => undefined, msg: '缺少规格数据' },
     { name: 'text that is no JSON', spec: () => '[[1,2', msg: '规格数据格式不正确' },
     { name: 'a record', spec: () => '{"spec_id":1}', msg: '规格数据格式不正确' },
     { name: 'a pair instead of a triple', spec: (own) => triples([own, 5]), msg: '规格数据格式不正确' },
@@ -139,8 +142,8 @@ describe('goods control', () => {
   })
 
   it('seeds goods in every state, with pictures the sandbox serves', async () => {
-    for (const state of ['on', 'off', 'review', 'refused']) await sandbox.control('goods', { merchant: sid, state, count: 2 })
-    const listed = (await sandbox.control(`goods?merchant=${sid}`)).body as unknown as { review: string; on_shelf: boolean }[]
+    for (const state of ['on', 'off', 'review', 'refused']) await sandbox.control('goods', { merchant: shop, state, count: 2 })
+    const listed = (await sandbox.control(`goods?merchant=${shop}`)).body as unknown as { review: string; on_shelf: boolean }[]
     expect(listed).toHaveLength(8)
     expect((await rows('goods_spec_ce')).length).toBe(2)
     expect((await rows('get_dai_status')).length).toBe(4)
