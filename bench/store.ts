@@ -30,9 +30,9 @@ async function openDesk(browser: Browser, origin: string, sid: string): Promise<
   const context = await phoneContext(browser)
   await context.grantPermissions(['geolocation', 'notifications'])
   await context.setGeolocation({ latitude: 39.9595, longitude: 116.2981 })
-  await context.addInitScript((id) => {
+  await context.addInitScript((token) => {
     localStorage.setItem('launchFlag', 'true')
-    localStorage.setItem('uid', JSON.stringify(id))
+    localStorage.setItem('uid', JSON.stringify(token))
   }, sid)
   const page = await context.newPage()
   await page.goto(`${origin}/`)
