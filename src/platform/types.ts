@@ -153,6 +153,11 @@ export interface System {
   openAppLink(url: string): Promise<boolean>
   /** Open an address for the user (download page, web page). */
   openUrl(url: string): void
+  /**
+   * Bring in the announced version: true when it is installed in place (the app restarts with
+   * it), false when its download address was opened for the user instead.
+   */
+  installUpdate(downloadUrl: string): boolean
 }
 
 export interface Address {

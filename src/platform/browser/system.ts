@@ -1,5 +1,6 @@
 import type { OsPlatform, System } from '@/platform/types'
 import { overlays } from './overlays'
+import { activateNewVersion } from './serviceWorker'
 
 declare const __APP_VERSION__: string
 
@@ -75,6 +76,12 @@ export function createSystem(onForeground: (visible: boolean) => void): BrowserS
     },
     openUrl(url) {
       window.open(url, '_blank', 'noopener')
+    },
+    // A web app is updated by its service worker, not by a download: the new build takes over
+    // this window, which reloads with it.
+    installUpdate() {
+      void activateNewVersion(() => window.location.reload())
+      return true
     },
     returnFromApp(args) {
       if (!overlays.appFrame) return

@@ -88,6 +88,9 @@ export function createDouble() {
     appLinks: [] as string[],
     appLinkOpens: true,
     opened: [] as string[],
+    /** Whether an update installs in place, as in the browser build. */
+    updatesInPlace: false,
+    updatesInstalled: 0,
   }
   const location = {
     address: null as Address | null,
@@ -212,6 +215,14 @@ export function createDouble() {
         return Promise.resolve(system.appLinkOpens)
       },
       openUrl: (url) => void system.opened.push(url),
+      installUpdate(url) {
+        if (!system.updatesInPlace) {
+          system.opened.push(url)
+          return false
+        }
+        system.updatesInstalled++
+        return true
+      },
     },
     location: {
       current: () => Promise.resolve(location.address),
