@@ -1,6 +1,8 @@
 // The browser's address and back button stand for the shell's: the hash names the top page,
 // and the back button is the back key. One spare history entry stays armed above the current
-// one, so that a back press never leaves the app by itself.
+// one, so that a back press never leaves the app by itself. A back press first closes the newest
+// popup, sheet or dialog on screen; only with none open does it reach the page.
+import { closeTopLayer } from './backLayers'
 import { formatUrl, type PageStack } from './pageStack'
 
 export function connectHistory(stack: PageStack, quitRoutes: ReadonlySet<string>, quit: () => void): void {
@@ -13,6 +15,7 @@ export function connectHistory(stack: PageStack, quitRoutes: ReadonlySet<string>
   stack.onChange(() => history.replaceState({ lumavo: 'armed' }, '', hash()))
   window.addEventListener('popstate', () => {
     history.pushState({ lumavo: 'armed' }, '', hash())
+    if (closeTopLayer()) return
     if (stack.backKey(quitRoutes) === 'quit') quit()
   })
 }

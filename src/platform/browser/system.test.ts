@@ -5,7 +5,7 @@ import { APP_FRAME_ATTRIBUTE, createSystem } from './system'
 
 // One system, as in the app: each one listens to the window's messages.
 const shown: boolean[] = []
-const system = createSystem((visible) => shown.push(visible))
+const system = createSystem((visible) => shown.push(visible), () => {})
 
 afterEach(() => {
   overlays.appFrame = null
