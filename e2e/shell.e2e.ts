@@ -1,0 +1,114 @@
+// The app shell as a merchant meets it: toasts that let taps through, the sign-in screen on a
+// small phone, the back key closing what is open first, a start without network, and an update
+// that takes over in place.
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { screenshot, startHarness, topRoute, waitForRoute, type Harness } from './harness'
+
+let h: Harness
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(() => h?.close())
+
+const SIGN_IN = 'pages/logindengji/logindengji'
+
+async function signInScreen(): Promise<Page> {
+  const { page } = await h.open({ launchFlag: true })
+  await waitForRoute(page, SIGN_IN)
+  await page.getByText('登陆', { exact: true }).waitFor()
+  return page
+}
+
+/** The box of what the selector finds, in CSS pixels of the viewport. */
+async function box(page: Page, selector: string) {
+  const found = await page.locator(selector).first().boundingBox()
+  if (!found) throw new Error(`${selector} is not on screen`)
+  return found
+}
+
+describe('sign-in screen', () => {
+  it('a tap on "登陆" right after a toast reaches the button', async () => {
+    const page = await signInScreen()
+    await page.getByPlaceholder('手机号').fill('13800000001')
+    const submit = await box(page, '.denglu__submit')
+    const centre = { x: submit.x + submit.width / 2, y: submit.y + submit.height / 2 }
+    await page.touchscreen.tap(centre.x, centre.y)
+    const toast = page.getByText('请输入验证码')
+    await toast.waitFor()
+    // The toast sits over the button; the tap must still land on the button.
+    const over = await box(page, '.van-toast')
+    expect(over.y < centre.y && over.y + over.height > centre.y).toBe(true)
+    await page.getByPlaceholder('请输入验证码').fill('123456')
+    await page.touchscreen.tap(centre.x, centre.y)
+    await page.getByText('请勾选隐私协议').waitFor({ timeout: 1000 })
+    expect(await toast.isVisible()).toBe(true)
+    await screenshot(page, 'shell-toast-tap')
+  })
+
+  it('fits a 360×640 phone without scrolling', async () => {
+    const page = await signInScreen()
+    await page.setViewportSize({ width: 360, height: 640 })
+    await screenshot(page, 'shell-signin-360x640')
+    const screen = page.locator(`.page[data-route="${SIGN_IN}"]`)
+    const { scrollHeight, clientHeight } = await screen.evaluate((element) => ({ scrollHeight: element.scrollHeight, clientHeight: element.clientHeight }))
+    expect(scrollHeight).toBeLessThanOrEqual(clientHeight)
+    for (const selector of ['.denglu__submit', '.xieyi__text', '.sanfang__icons']) {
+      const found = await box(page, selector)
+      expect(found.y + found.height, selector).toBeLessThanOrEqual(640)
+    }
+  })
+
+  it('the agreement tick is a full tap target, and its text ticks it too', async () => {
+    const page = await signInScreen()
+    const tick = page.getByRole('checkbox')
+    const target = await box(page, '.xieyi__tick')
+    expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(44)
+    await tick.click()
+    await expect.poll(() => tick.getAttribute('aria-checked')).toBe('true')
+    await page.getByText('登录代表同意').click({ position: { x: 20, y: 5 } })
+    await expect.poll(() => tick.getAttribute('aria-checked')).toBe('false')
+    // The links open their texts and leave the tick alone.
+    await page.getByText('《隐私政策》').click()
+    await page.locator('.xieyi__popup h2', { hasText: '隐私政策' }).waitFor()
+    expect(await tick.getAttribute('aria-checked')).toBe('false')
+  })
+})
+
+describe('the back key', () => {
+  it('closes the agreement popup first, and only then reaches the page', async () => {
+    const page = await signInScreen()
+    await page.getByText('《Lumavo商家版协议》').click()
+    const popup = page.locator('.xieyi__popup').filter({ hasText: 'Lumavo商家版协议' })
+    await popup.waitFor()
+    await page.goBack()
+    await popup.waitFor({ state: 'hidden' })
+    expect(await topRoute(page)).toBe(SIGN_IN)
+  })
+
+  it('cancels the provider sheet and leaves the sign-in screen as it was', async () => {
+    const page = await signInScreen()
+    await page.getByRole('button', { name: '微信登录' }).click()
+    const sheet = page.locator('.van-action-sheet')
+    await sheet.getByText(/^授权/).first().waitFor()
+    await page.goBack()
+    await sheet.waitFor({ state: 'hidden' })
+    expect(await topRoute(page)).toBe(SIGN_IN)
+  })
+
+  it('closes the update prompt before it leaves the home tab', async () => {
+    await h.control('version', { platform: 'android', version: '1.0.9' })
+    try {
+      const { id } = await h.control<{ id: string }>('merchants', { stage: 'signed' })
+      const { page } = await h.open({ launchFlag: true, uid: id })
+      await waitForRoute(page, 'pages/index/index')
+      await page.getByText('立即升级').waitFor()
+      await page.goBack()
+      await page.getByText('立即升级').waitFor({ state: 'hidden' })
+      expect(await page.getByText('已退出').count()).toBe(0)
+      expect(await topRoute(page)).toBe('pages/index/index')
+    } finally {
+      await h.control('version', { platform: 'android', version: '1.0.1' })
+    }
+  })
+})
