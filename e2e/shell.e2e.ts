@@ -1,6 +1,10 @@
 // The app shell as a merchant meets it: toasts that let taps through, the sign-in screen on a
 // small phone, the back key closing what is open first, a start without network, and an update
 // that takes over in place.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { screenshot, startHarness, topRoute, waitForRoute, type Harness } from './harness'
@@ -25,6 +29,15 @@ async function box(page: Page, selector: string) {
   const found = await page.locator(selector).first().boundingBox()
   if (!found) throw new Error(`${selector} is not on screen`)
   return found
+}
+
+/** The app once loaded and its service worker ready, so that the next start comes from its cache. */
+async function installed(storage: Record<string, unknown> = {}, on: Harness = h) {
+  const { context, page } = await on.open(storage)
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+  })
+  return { context, page }
 }
 
 describe('sign-in screen', () => {
@@ -110,5 +123,79 @@ describe('the back key', () => {
     } finally {
       await h.control('version', { platform: 'android', version: '1.0.1' })
     }
+  })
+})
+
+describe('the service worker', () => {
+  it('a start without network comes from the cache and reaches the app\'s own dialog', async () => {
+    const { context, page: first } = await installed({ launchFlag: true })
+    await first.close()
+    await context.setOffline(true)
+    // Chromium cuts the network but leaves a page that its service worker serves believing it is
+    // online; a phone without network tells the page so.
+    await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }))
+    // The merchant opens the app again, with no network at all.
+    const page = await context.newPage()
+    await page.goto(`${h.origin}/`)
+    expect(await page.evaluate(() => fetch('/api/').then(() => 'answered', () => 'no network'))).toBe('no network')
+    await page.getByText('未查到网络连接，请检查您的网络').waitFor()
+    await screenshot(page, 'shell-offline-start')
+    await page.getByRole('button', { name: '确定' }).click()
+    await page.getByText('已退出').waitFor()
+    await context.setOffline(false)
+  })
+})
+
+describe('an update in place', () => {
+  let copy: string
+  let served: Harness
+  beforeAll(async () => {
+    copy = mkdtempSync(join(tmpdir(), 'lumavo-build-'))
+    cpSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'dist'), copy, { recursive: true })
+    served = await startHarness(copy)
+  })
+  afterAll(async () => {
+    await served?.close()
+    rmSync(copy, { recursive: true, force: true })
+  })
+
+  /** A new build as a deploy brings it: another index.html, and a worker that lists its new revision. */
+  function deployNewBuild(): void {
+    const index = join(copy, 'index.html')
+    writeFileSync(index, readFileSync(index, 'utf8').replace('<head>', '<head>\n    <meta name="lumavo-build" content="2" />'))
+    const worker = join(copy, 'sw.js')
+    const listed = readFileSync(worker, 'utf8')
+    const next = listed.replace(/("revision":")[^"]+(","url":"index\.html")/, '$1second-build$2')
+    if (next === listed) throw new Error('the worker lists no index.html')
+    writeFileSync(worker, next)
+  }
+
+  it('"立即升级" lets the new build take over this window, which reloads with it; the prompt closes', async () => {
+    await served.control('version', { platform: 'android', version: '1.0.9' })
+    const { id } = await served.control<{ id: string }>('merchants', { stage: 'signed' })
+    const { context, page } = await installed({ launchFlag: true, uid: id }, served)
+    await waitForRoute(page, 'pages/index/index')
+    await page.getByText('立即升级').waitFor()
+    deployNewBuild()
+    // The new build is the announced version: after the reload nothing is left to announce.
+    await served.control('version', { platform: 'android', version: '1.0.1' })
+    const reloaded = page.waitForEvent('load')
+    await page.getByText('立即升级').click()
+    await reloaded
+    await waitForRoute(page, 'pages/index/index')
+    await page.locator('meta[name="lumavo-build"]').waitFor({ state: 'attached' })
+    expect(context.pages()).toHaveLength(1)
+    await page.waitForTimeout(1000)
+    expect(await page.getByText('立即升级').count()).toBe(0)
+    const cached = await page.evaluate(async () => {
+      const pages: string[] = []
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name)
+        for (const request of await cache.keys()) if (new URL(request.url).pathname.endsWith('/index.html')) pages.push((await (await cache.match(request))?.text()) ?? '')
+      }
+      return pages
+    })
+    expect(cached.map((html) => html.includes('lumavo-build'))).toEqual([true])
+    await screenshot(page, 'shell-updated-in-place')
   })
 })

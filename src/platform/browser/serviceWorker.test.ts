@@ -18,26 +18,23 @@ function worker(state: ServiceWorkerState) {
   return self
 }
 
-function container(registration: { waiting?: unknown; installing?: unknown; active?: unknown } | undefined) {
-  const controllerChange: (() => void)[] = []
+function container(registration: { waiting?: unknown; installing?: unknown; active?: unknown } | undefined): WorkerContainer {
   const fake = {
     register: vi.fn(),
     getRegistration: () => Promise.resolve(registration && { update: () => Promise.resolve(), waiting: null, installing: null, active: null, ...registration }),
-    addEventListener: (_name: string, listener: () => void) => void controllerChange.push(listener),
-    takeOver: () => controllerChange.forEach((listener) => listener()),
   }
-  return fake as typeof fake & WorkerContainer
+  return fake as unknown as WorkerContainer
 }
 
 describe('activateNewVersion', () => {
   it('a waiting worker is told to take over, and the app reloads once it has', async () => {
     const waiting = worker('installed')
-    const workers = container({ waiting })
     const reload = vi.fn()
-    await activateNewVersion(reload, workers)
+    await activateNewVersion(reload, container({ waiting }))
     expect(waiting.posted).toEqual([{ type: SKIP_WAITING }])
+    waiting.become('activating')
     expect(reload).not.toHaveBeenCalled()
-    workers.takeOver()
+    waiting.become('activated')
     expect(reload).toHaveBeenCalledTimes(1)
   })
 

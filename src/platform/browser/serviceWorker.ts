@@ -4,7 +4,7 @@
 /** What the page posts to a waiting worker to make it take over. */
 export const SKIP_WAITING = 'lumavo-skip-waiting'
 
-export type WorkerContainer = Pick<ServiceWorkerContainer, 'register' | 'getRegistration' | 'addEventListener'>
+export type WorkerContainer = Pick<ServiceWorkerContainer, 'register' | 'getRegistration'>
 
 export function registerServiceWorker(container: WorkerContainer | undefined = navigator.serviceWorker): void {
   void container?.register('./sw.js').catch((error: unknown) => console.error('no service worker', error))
@@ -32,6 +32,10 @@ export async function activateNewVersion(reload: () => void, container: WorkerCo
   await registration.update().catch((error: unknown) => console.error('update check of the service worker failed', error))
   const waiting = registration.waiting ?? (registration.installing ? await installed(registration.installing) : null)
   if (!waiting || waiting === registration.active) return reload()
-  container.addEventListener('controllerchange', () => reload(), { once: true })
+  // Once the new worker is active, the reload is served by it, whether or not this window was
+  // under the old one.
+  waiting.addEventListener('statechange', () => {
+    if (waiting.state === 'activated') reload()
+  })
   waiting.postMessage({ type: SKIP_WAITING })
 }
