@@ -199,3 +199,28 @@ describe('an update in place', () => {
     await screenshot(page, 'shell-updated-in-place')
   })
 })
+
+describe('quitting', () => {
+  it('the back key on the home tab quits: the channel closes and a new order sounds no more', async () => {
+    const { id } = await h.control<{ id: string }>('merchants', { stage: 'signed' })
+    const { page } = await h.open({ launchFlag: true, uid: id })
+    await waitForRoute(page, 'pages/index/index')
+    await page.getByText('已接单', { exact: true }).first().waitFor()
+    // The tab's own probe and bind have to reach the server before it can push.
+    await page.waitForTimeout(1000)
+    await page.touchscreen.tap(195, 600)
+    while (await page.locator('.van-dialog').isVisible()) await page.goBack()
+    const speech: string[] = []
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/tts') speech.push(request.url())
+    })
+    await page.goBack()
+    await page.getByText('已退出').waitFor()
+    await page.waitForTimeout(500)
+    const { delivered } = await h.control<{ delivered: number }>('orders', { merchant: id })
+    await page.waitForTimeout(1500)
+    expect(delivered).toBe(0)
+    expect(speech).toEqual([])
+    await screenshot(page, 'shell-quit')
+  })
+})
