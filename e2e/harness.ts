@@ -70,7 +70,11 @@ export async function startHarness(staticDir = join(root, 'dist')): Promise<Harn
       return (await response.json()) as never
     },
     async restart(downMs = 0) {
-      await server.close()
+      const closing = server.close()
+      // A stopped server drops every connection: the browser keeps spare ones open that carry no
+      // request yet, and a graceful close would wait for their header time-out.
+      server.server.closeAllConnections()
+      await closing
       await sleep(downMs)
       server = await serve(port)
     },
