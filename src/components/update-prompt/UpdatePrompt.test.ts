@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, reactive } from 'vue'
 import { Icon } from 'vant'
 import { updateFields } from '@/core/update'
+import { closeTopLayer } from '@/platform/browser/backLayers'
 import UpdatePrompt from './UpdatePrompt.vue'
 
 // Vant's style sheets are for the browser build; the test only needs the markup.
@@ -46,6 +47,15 @@ describe('UpdatePrompt', () => {
     const { events, find } = await mount({})
     find('.update-prompt__close')?.click()
     expect(events).toEqual(['updateClose'])
+  })
+
+  it.each([
+    ['closes it as its ✕ does', false, ['updateClose']],
+    ['leaves a forced update open', true, []],
+  ])('the back key %s', async (_name, forced, expected) => {
+    const { events } = await mount({ is_forced_update: forced })
+    closeTopLayer()
+    expect(events).toEqual(expected)
   })
 
   it('a forced update offers no close', async () => {
