@@ -4,7 +4,6 @@
 // asks it to take over ("立即升级"), so that a running app never switches versions under the
 // merchant. It also shows local notifications (Android's browsers show them through a service
 // worker alone) and brings the app forward when one is tapped.
-/// <reference lib="webworker" />
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching'
 import { SKIP_WAITING } from './platform/browser/serviceWorker'
 
