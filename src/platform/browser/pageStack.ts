@@ -21,7 +21,7 @@ export interface RouteTable {
 export function parseUrl(url: string): { route: string; query: Query } {
   const [path, search = ''] = url.split('?', 2)
   const query: Query = {}
-  for (const [k, v] of new URLSearchParams(search)) query[k] = v
+  for (const [name, value] of new URLSearchParams(search)) query[name] = value
   return { route: path.replace(/^\/+/, ''), query }
 }
 
@@ -180,7 +180,7 @@ export function createPageStack(routes: RouteTable): PageStack {
       for (const listener of stopListeners) listener()
     },
     attach(id, hooks) {
-      const entry = [...state.pages, ...state.tabs].find((e) => e.id === id)
+      const entry = [...state.pages, ...state.tabs].find((candidate) => candidate.id === id)
       if (!entry || loaded.has(id)) return
       entry.hooks = hooks
       loaded.add(id)
