@@ -94,6 +94,7 @@ describe('the back key', () => {
     await page.getByText('《Lumavo商家版协议》').click()
     const popup = page.locator('.xieyi__popup').filter({ hasText: 'Lumavo商家版协议' })
     await popup.waitFor()
+    await screenshot(page, 'shell-agreement-popup')
     await page.goBack()
     await popup.waitFor({ state: 'hidden' })
     expect(await topRoute(page)).toBe(SIGN_IN)
@@ -113,9 +114,15 @@ describe('the back key', () => {
     await h.control('version', { platform: 'android', version: '1.0.9' })
     try {
       const { id } = await h.control<{ id: string }>('merchants', { stage: 'signed' })
-      const { page } = await h.open({ launchFlag: true, uid: id })
+      // Permissions granted: no first-launch dialog comes over the prompt.
+      const { page } = await h.open({ launchFlag: true, uid: id }, async (context) => {
+        await context.grantPermissions(['geolocation', 'notifications'])
+        await context.setGeolocation({ latitude: 39.9595, longitude: 116.2981 })
+      })
       await waitForRoute(page, 'pages/index/index')
       await page.getByText('立即升级').waitFor()
+      await page.waitForTimeout(500)
+      await screenshot(page, 'shell-update-prompt')
       await page.goBack()
       await page.getByText('立即升级').waitFor({ state: 'hidden' })
       expect(await page.getByText('已退出').count()).toBe(0)
