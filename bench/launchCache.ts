@@ -13,15 +13,15 @@ async function post<T>(origin: string, path: string, body: unknown): Promise<T> 
 export const CPU_SLOWDOWN = 4
 
 export async function cachedLaunchTimes(browser: Browser, origin: string, runs: number): Promise<number[]> {
-  const { id } = await post<{ id: string }>(origin, 'merchants', { stage: 'signed' })
+  const { id, sid } = await post<{ id: string; sid: string }>(origin, 'merchants', { stage: 'signed' })
   await post(origin, 'orders', { merchant: id, count: 20, push: false })
   const context = await phoneContext(browser)
   await context.grantPermissions(['geolocation', 'notifications'])
   await context.setGeolocation({ latitude: 39.9595, longitude: 116.2981 })
-  await context.addInitScript((merchant) => {
+  await context.addInitScript((signIn) => {
     localStorage.setItem('launchFlag', 'true')
-    localStorage.setItem('uid', JSON.stringify(merchant))
-  }, id)
+    localStorage.setItem('uid', JSON.stringify(signIn))
+  }, sid)
   const page = await context.newPage()
   try {
     // The first launch installs the worker; from the next one on the shell comes from its cache.

@@ -100,22 +100,26 @@ describe('the back key', () => {
     expect(await topRoute(page)).toBe(SIGN_IN)
   })
 
-  it('cancels the provider sheet and leaves the sign-in screen as it was', async () => {
+  it('leaves the provider\'s sign-in page and keeps the sign-in screen as it was', async () => {
     const page = await signInScreen()
     await page.getByRole('button', { name: '微信登录' }).click()
-    const sheet = page.locator('.van-action-sheet')
-    await sheet.getByText(/^授权/).first().waitFor()
+    const provider = page.locator('iframe[data-app-frame]')
+    await page.frameLocator('iframe[data-app-frame]').getByRole('button', { name: '授权' }).first().waitFor()
     await page.goBack()
-    await sheet.waitFor({ state: 'hidden' })
+    await provider.waitFor({ state: 'detached' })
     expect(await topRoute(page)).toBe(SIGN_IN)
+    // Signed in as nobody: the next attempt starts afresh.
+    expect(await page.evaluate(() => localStorage.getItem('uid'))).toBeNull()
+    await page.getByRole('button', { name: '微信登录' }).click()
+    await provider.waitFor()
   })
 
   it('closes the update prompt before it leaves the home tab', async () => {
     await h.control('version', { platform: 'android', version: '1.0.9' })
     try {
-      const { id } = await h.control<{ id: string }>('merchants', { stage: 'signed' })
+      const { sid } = await h.control<{ id: string; sid: string }>('merchants', { stage: 'signed' })
       // Permissions granted: no first-launch dialog comes over the prompt.
-      const { page } = await h.open({ launchFlag: true, uid: id }, async (context) => {
+      const { page } = await h.open({ launchFlag: true, uid: sid }, async (context) => {
         await context.grantPermissions(['geolocation', 'notifications'])
         await context.setGeolocation({ latitude: 39.9595, longitude: 116.2981 })
       })
@@ -179,8 +183,8 @@ describe('an update in place', () => {
 
   it('"立即升级" lets the new build take over this window, which reloads with it; the prompt closes', async () => {
     await served.control('version', { platform: 'android', version: '1.0.9' })
-    const { id } = await served.control<{ id: string }>('merchants', { stage: 'signed' })
-    const { context, page } = await installed({ launchFlag: true, uid: id }, served)
+    const { sid } = await served.control<{ id: string; sid: string }>('merchants', { stage: 'signed' })
+    const { context, page } = await installed({ launchFlag: true, uid: sid }, served)
     await waitForRoute(page, 'pages/index/index')
     await page.getByText('立即升级').waitFor()
     deployNewBuild()
@@ -209,8 +213,8 @@ describe('an update in place', () => {
 
 describe('quitting', () => {
   it('the back key on the home tab quits: the channel closes and a new order sounds no more', async () => {
-    const { id } = await h.control<{ id: string }>('merchants', { stage: 'signed' })
-    const { page } = await h.open({ launchFlag: true, uid: id })
+    const { id, sid } = await h.control<{ id: string; sid: string }>('merchants', { stage: 'signed' })
+    const { page } = await h.open({ launchFlag: true, uid: sid })
     await waitForRoute(page, 'pages/index/index')
     await page.getByText('已接单', { exact: true }).first().waitFor()
     // The tab's own probe and bind have to reach the server before it can push.

@@ -40,7 +40,7 @@ export function createBrowserPlatform(settings: { geocodeUrl: string; oauthUrl: 
     location: createLocation(settings.geocodeUrl),
     media: createMedia(),
     alerts,
-    oauth: createOAuth(settings.oauthUrl, dialogs),
+    oauth: createOAuth(settings.oauthUrl),
   }
   document.addEventListener('visibilitychange', () => foreground(document.visibilityState === 'visible'))
   return { platform, stack }
