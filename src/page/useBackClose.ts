@@ -2,14 +2,15 @@
 // the page. For a view's own popups (Vant popups, sheets); the platform's dialogs do this
 // themselves.
 import { onUnmounted, watch } from 'vue'
-import { openLayer } from '@/platform/browser/backLayers'
+import { usePageContext } from './usePage'
 
 export function useBackClose(isOpen: () => boolean, close: () => void): void {
+  const { nav } = usePageContext().platform
   let remove: (() => void) | null = null
   const stop = watch(
     isOpen,
     (open) => {
-      if (open && !remove) remove = openLayer(close)
+      if (open && !remove) remove = nav.closeOnBack(close)
       else if (!open && remove) {
         remove()
         remove = null

@@ -35,6 +35,11 @@ export interface Navigation {
   stopPullDownRefresh(): void
   /** Route and query of the top page, or null while the stack is empty. */
   current(): { route: string; query: Query } | null
+  /**
+   * A popup or sheet is open: until the returned function is called, the back key runs `close`
+   * (newest first) instead of reaching the page.
+   */
+  closeOnBack(close: () => void): () => void
 }
 
 export interface ToastOptions {

@@ -1,8 +1,6 @@
 // The browser's address and back button stand for the shell's: the hash names the top page,
 // and the back button is the back key. One spare history entry stays armed above the current
-// one, so that a back press never leaves the app by itself. A back press first closes the newest
-// popup, sheet or dialog on screen; only with none open does it reach the page.
-import { closeTopLayer } from './backLayers'
+// one, so that a back press never leaves the app by itself.
 import { formatUrl, type PageStack } from './pageStack'
 
 export function connectHistory(stack: PageStack, quitRoutes: ReadonlySet<string>, quit: () => void): void {
@@ -15,7 +13,6 @@ export function connectHistory(stack: PageStack, quitRoutes: ReadonlySet<string>
   stack.onChange(() => history.replaceState({ lumavo: 'armed' }, '', hash()))
   window.addEventListener('popstate', () => {
     history.pushState({ lumavo: 'armed' }, '', hash())
-    if (closeTopLayer()) return
     if (stack.backKey(quitRoutes) === 'quit') quit()
   })
 }

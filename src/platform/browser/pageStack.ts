@@ -3,6 +3,7 @@
 // (load once, show on every appearance, right after load too).
 import { reactive } from 'vue'
 import type { Navigation, PageHooks, PageUrl, Query } from '@/platform/types'
+import { closeTopLayer, openLayer } from './backLayers'
 
 export interface PageEntry {
   id: number
@@ -40,7 +41,10 @@ export interface PageStack extends Navigation {
   top(): PageEntry | null
   attach(id: number, hooks: PageHooks): void
   detach(id: number): void
-  /** The back key: the top page may keep it; otherwise the top page closes. Resolves what happened. */
+  /**
+   * The back key: it closes the newest popup, sheet or dialog on screen; with none, the top page
+   * may keep it; otherwise the top page closes. Resolves what happened.
+   */
   backKey(quitRoutes: ReadonlySet<string>): 'kept' | 'back' | 'quit'
   /** The app came back to the foreground, or went to the background. */
   foreground(visible: boolean): void
@@ -190,7 +194,9 @@ export function createPageStack(routes: RouteTable): PageStack {
     detach(id) {
       loaded.delete(id)
     },
+    closeOnBack: openLayer,
     backKey(quitRoutes) {
+      if (closeTopLayer()) return 'kept'
       const entry = top()
       if (!entry) return 'quit'
       if (entry.hooks?.onBackPress?.()) return 'kept'

@@ -59,6 +59,8 @@ export function createDouble() {
   const sheetAnswers: (number | null)[] = []
   const loading = { title: null as string | null, shown: [] as string[], hides: 0 }
   const navCalls: NavCall[] = []
+  /** What the back key would close, oldest first. */
+  const backLayers: (() => void)[] = []
   const store = new Map<string, string>()
   const requests: SentRequest[] = []
   const replies = new Map<string, Reply[]>()
@@ -121,6 +123,13 @@ export function createDouble() {
       navigateBack: (delta = 1) => void navCalls.push({ kind: 'navigateBack', delta }),
       stopPullDownRefresh: () => void navCalls.push({ kind: 'stopPullDownRefresh' }),
       current: () => null,
+      closeOnBack(close) {
+        backLayers.push(close)
+        return () => {
+          const at = backLayers.indexOf(close)
+          if (at >= 0) backLayers.splice(at, 1)
+        }
+      },
     },
     dialogs: {
       toast: (options) => void toasts.push(options),
@@ -260,6 +269,7 @@ export function createDouble() {
     sheets,
     loading,
     navCalls,
+    backLayers,
     requests,
     socket,
     activeTimers,
