@@ -3,6 +3,7 @@ import type { Area } from './area'
 import alipay from './modules/alipay'
 import chat from './modules/chat'
 import geo from './modules/geo'
+import goods from './modules/goods'
 import images from './modules/images'
 import join from './modules/join'
 import notices from './modules/notices'
@@ -28,6 +29,7 @@ export const areas: readonly Area[] = [
   oauth,
   orders,
   shop,
+  goods,
   geo,
   speech,
   chat,
