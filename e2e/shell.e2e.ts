@@ -92,12 +92,12 @@ describe('first-launch dialogs', () => {
   it('the notification question stays until it is answered; the location notice waits its turn', async () => {
     const { sid } = await h.control<{ id: string; sid: string }>('merchants', { stage: 'signed' })
     // A phone with its location service off.
-    const { page } = await h.open({ launchFlag: true, uid: sid }, (context) =>
-      context.addInitScript(() => {
+    const { page } = await h.open({ launchFlag: true, uid: sid }, async (context) => {
+      await context.addInitScript(() => {
         const query = navigator.permissions.query.bind(navigator.permissions)
         navigator.permissions.query = (descriptor) => (descriptor.name === 'geolocation' ? Promise.resolve({ state: 'denied' } as PermissionStatus) : query(descriptor))
-      }),
-    )
+      })
+    })
     await waitForRoute(page, 'pages/index/index')
     const notifications = page.getByText('是否打开APP通知权限')
     await notifications.waitFor()
