@@ -13,6 +13,8 @@ export interface Settings {
   geocodeUrl: string
   /** Stand-in of the WeChat, QQ and Weibo sign-in SDKs. */
   oauthUrl: string
+  /** The payment providers' cashier, which the browser build opens over the app. */
+  cashierUrl: string
 }
 
 type Env = Partial<Record<string, string>>
@@ -30,5 +32,6 @@ export function readSettings(env: Env, origin: string): Settings {
     alipayLaunchLink: pick('LUMAVO_ALIPAY_LAUNCH_LINK', `${origin}/sandbox/alipay/launch?url=`),
     geocodeUrl: pick('LUMAVO_GEOCODE_URL', `${origin}/geo/reverse`),
     oauthUrl: pick('LUMAVO_OAUTH_URL', `${origin}/sandbox/oauth`),
+    cashierUrl: pick('LUMAVO_CASHIER_URL', `${origin}/sandbox/cashier`),
   }
 }

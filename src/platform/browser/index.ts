@@ -5,13 +5,14 @@ import { createHttp } from './http'
 import { createLocation } from './location'
 import { createMedia } from './media'
 import { createOAuth } from './oauth'
+import { createPayment } from './payment'
 import { createPageStack, type PageStack, type RouteTable } from './pageStack'
 import { createSocket } from './socket'
 import { createStorage } from './storage'
 import { createSystem } from './system'
 import { createTimers } from './timers'
 
-export function createBrowserPlatform(settings: { geocodeUrl: string; oauthUrl: string }, routes: RouteTable): { platform: Platform; stack: PageStack } {
+export function createBrowserPlatform(settings: { geocodeUrl: string; oauthUrl: string; cashierUrl: string }, routes: RouteTable): { platform: Platform; stack: PageStack } {
   const stack = createPageStack(routes)
   const dialogs = createDialogs()
   const platform: Platform = {
@@ -26,6 +27,7 @@ export function createBrowserPlatform(settings: { geocodeUrl: string; oauthUrl: 
     media: createMedia(),
     alerts: createAlerts(),
     oauth: createOAuth(settings.oauthUrl, dialogs),
+    payment: createPayment(settings.cashierUrl, (visible) => stack.foreground(visible)),
   }
   document.addEventListener('visibilitychange', () => stack.foreground(document.visibilityState === 'visible'))
   return { platform, stack }
