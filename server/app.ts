@@ -10,6 +10,8 @@ import { Hub } from './hub/hub'
 import alipay from './modules/alipay'
 import control from './modules/control'
 import geo from './modules/geo'
+import goods from './modules/goods'
+import goodsControl from './modules/goodsControl'
 import notify from './modules/notify'
 import onboarding from './modules/onboarding'
 import orders from './modules/orders'
@@ -55,9 +57,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(alipay)
   await app.register(orders)
   await app.register(shop)
+  await app.register(goods)
   await app.register(geo)
   await app.register(ttsRoute)
-  if (options.control ?? true) await app.register(control)
+  if (options.control ?? true) {
+    await app.register(control)
+    await app.register(goodsControl)
+  }
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', decorateReply: false })
   }
