@@ -8,14 +8,17 @@ import { installErrorReplies } from './http/errors'
 import { BODY_LIMIT } from './http/route'
 import { Hub } from './hub/hub'
 import alipay from './modules/alipay'
+import cashier from './modules/cashier'
 import control from './modules/control'
 import geo from './modules/geo'
+import listing from './modules/listing'
 import goods from './modules/goods'
 import goodsControl from './modules/goodsControl'
 import notify from './modules/notify'
 import onboarding from './modules/onboarding'
 import orders from './modules/orders'
 import providers from './modules/providers'
+import publish from './modules/publish'
 import shop from './modules/shop'
 import signin from './modules/signin'
 import ttsRoute from './modules/tts-route'
@@ -57,6 +60,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(alipay)
   await app.register(orders)
   await app.register(shop)
+  await app.register(publish)
+  await app.register(listing)
+  await app.register(cashier)
   await app.register(goods)
   await app.register(geo)
   await app.register(ttsRoute)

@@ -3,7 +3,6 @@
 // three parts, each with its own handlers.
 import { reactive } from 'vue'
 import type { PageContext } from '@/page'
-import type { FormValue } from '@/platform/types'
 import placeholder from './upload.svg'
 import { NO_CATEGORY, NO_EXPIRY_DATE, NO_PRODUCTION_DATE } from './draft'
 import { createGoodsForm } from './goodsForm'
@@ -75,7 +74,7 @@ export function fabuState() {
     sy: 0,
     danjia: 0,
     heji: 0,
-    lb_id: [] as FormValue,
+    lb_id: [] as string | string[],
     error_code: '' as number | '',
     abs: 0,
     purchaseOpen: false,

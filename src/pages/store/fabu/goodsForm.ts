@@ -4,7 +4,7 @@ import { attempt } from '@/core/call'
 import { asList, asText, field, replyCode, replyMsg } from '@/core/reply'
 import { uploadImage } from '@/core/upload'
 import type { PageContext } from '@/page'
-import { formatDay } from './dates'
+import { formatDate } from '@/core/date'
 import { imageKeys, NO_CATEGORY, NO_EXPIRY_DATE, NO_PRODUCTION_DATE, restoreDraft, type ImageKey } from './draft'
 import { FEATURED, type Category, type FabuState } from './fabu'
 
@@ -28,7 +28,7 @@ export function createGoodsForm(ctx: PageContext, state: FabuState, featuredChec
     void attempt(req, { path: api.goods_zhuti_spec, title: '加载中...' }).then((outcome) => {
       if (!outcome.ok) return toast(outcome.msg)
       state.list = readCategories(field(outcome.body, 'data'))
-      state.startdate = formatDay(new Date())
+      state.startdate = formatDate(new Date(), false)
     })
     stgetdata()
   }

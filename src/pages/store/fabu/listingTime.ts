@@ -5,7 +5,6 @@ import { attempt } from '@/core/call'
 import { asList, asRecord, asText, field, refusal, replyCode } from '@/core/reply'
 import { pageUrl } from '@/core/routes'
 import type { PageContext } from '@/page'
-import type { FormValue } from '@/platform/types'
 import { FEATURED, KINDS, type FabuState } from './fabu'
 
 /** The day counts offered: 7, 14, … 350. */
@@ -20,7 +19,7 @@ function amount(value: unknown): number {
 }
 
 /** The slot id is the platform's to read: it goes back as it came, a list as a list. */
-function slotId(value: unknown): FormValue {
+function slotId(value: unknown): string | string[] {
   return Array.isArray(value) ? asList(value).map(asText) : asText(value)
 }
 
