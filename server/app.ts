@@ -11,14 +11,17 @@ import alipay from './modules/alipay'
 import cashier from './modules/cashier'
 import control from './modules/control'
 import geo from './modules/geo'
-import listing from './modules/listing'
 import goods from './modules/goods'
 import goodsControl from './modules/goodsControl'
+import images from './modules/images'
+import join from './modules/join'
+import listing from './modules/listing'
 import notify from './modules/notify'
 import onboarding from './modules/onboarding'
 import orders from './modules/orders'
 import providers from './modules/providers'
 import publish from './modules/publish'
+import review, { reviewControl } from './modules/review'
 import shop from './modules/shop'
 import signin from './modules/signin'
 import ttsRoute from './modules/tts-route'
@@ -55,6 +58,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await app.register(notify)
   await app.register(onboarding)
+  await app.register(images)
+  await app.register(join)
+  await app.register(review)
   await app.register(signin)
   await app.register(providers)
   await app.register(alipay)
@@ -69,6 +75,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (options.control ?? true) {
     await app.register(control)
     await app.register(goodsControl)
+    await app.register(reviewControl)
   }
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', decorateReply: false })

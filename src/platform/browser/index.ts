@@ -6,13 +6,14 @@ import { createLocation } from './location'
 import { createMedia } from './media'
 import { createOAuth } from './oauth'
 import { createPayment } from './payment'
+import { createSignature } from './signature'
 import { createPageStack, type PageStack, type RouteTable } from './pageStack'
 import { createSocket } from './socket'
 import { createStorage } from './storage'
 import { createSystem } from './system'
 import { createTimers } from './timers'
 
-export function createBrowserPlatform(settings: { geocodeUrl: string; oauthUrl: string; cashierUrl: string }, routes: RouteTable): { platform: Platform; stack: PageStack } {
+export function createBrowserPlatform(settings: { geocodeUrl: string; placeUrl: string; oauthUrl: string; cashierUrl: string }, routes: RouteTable): { platform: Platform; stack: PageStack } {
   const stack = createPageStack(routes)
   const dialogs = createDialogs()
   const platform: Platform = {
@@ -23,8 +24,9 @@ export function createBrowserPlatform(settings: { geocodeUrl: string; oauthUrl: 
     socket: createSocket(),
     timers: createTimers(),
     system: createSystem((visible) => stack.foreground(visible)),
-    location: createLocation(settings.geocodeUrl),
+    location: createLocation(settings.geocodeUrl, settings.placeUrl),
     media: createMedia(),
+    signature: createSignature(),
     alerts: createAlerts(),
     oauth: createOAuth(settings.oauthUrl, dialogs),
     payment: createPayment(settings.cashierUrl, (visible) => stack.foreground(visible)),

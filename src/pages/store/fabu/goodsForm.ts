@@ -94,7 +94,7 @@ export function createGoodsForm(ctx: PageContext, state: FabuState, featuredChec
     const path = picked.tempFilePaths[0]
     if (!path) return
     state[key] = path
-    const address = await uploadImage(ctx, path, { quality: PHOTO_QUALITY, title: UPLOAD_TITLE })
+    const address = await uploadImage(ctx, path, PHOTO_QUALITY, UPLOAD_TITLE)
     if (!address.ok) return toast(address.msg)
     state[key] = address.url
     storage.set(key, address.url)
