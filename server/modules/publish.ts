@@ -6,13 +6,14 @@ import { dayOf, hasPaidTime } from '../data/listing'
 import { type Form, integer, text } from '../http/form'
 import { answer, codes, ok } from '../http/reply'
 import { route } from '../http/route'
+import { issuedImage } from './images'
 
 /** `goods_shang` refusals the form shows with their `msg`. */
 export const publishRefusals = { form: 1, pictures: 5, featuredUnpaid: 7 } as const
 
 const FEATURED = 3
 const PICTURES = 3
-const limits = { name: 30, description: 500, gift: 200, address: 500, specValue: 20 }
+const limits = { name: 30, description: 500, gift: 200, specValue: 20 }
 
 /** "2024-5-1" or "2024-05-01" as a sortable number, when it is a real day. */
 function dayNumber(written: string | undefined): number | undefined {
@@ -23,12 +24,11 @@ function dayNumber(written: string | undefined): number | undefined {
   return date.getUTCMonth() === month - 1 && date.getUTCDate() === day ? year * 10000 + month * 100 + day : undefined
 }
 
-/** Picture addresses as the image upload hands them out: web addresses or paths of this server. */
-function pictureList(form: Form): string[] | undefined {
+/** The three picture addresses, when each is one that the image store issued to the merchant. */
+function pictureList(form: Form, issued: (address: string) => boolean): string[] | undefined {
   const given = form.g_image
   const list = typeof given === 'string' ? [given] : given ?? []
-  const valid = list.length === PICTURES && list.every((address) => address.length <= limits.address && /^(https?:\/\/|\/)\S+$/.test(address))
-  return valid ? [...list] : undefined
+  return list.length === PICTURES && list.every(issued) ? [...list] : undefined
 }
 
 export default async function publish(app: FastifyInstance): Promise<void> {
@@ -41,7 +41,7 @@ export default async function publish(app: FastifyInstance): Promise<void> {
     return category ? ok(categoryDimensions(db, category.third_id)) : answer(codes.badInput, '请先选择产品类别')
   })
 
-  route(app, 'goods_shang', ({ form, merchant }) => {
+  route(app, 'goods_shang', ({ form, merchant, request }) => {
     const goodsType = integer(form, 'goods_type')
     const zhi = integer(form, 'zhi')
     if (goodsType === undefined || goodsType < 0 || goodsType > FEATURED) return answer(codes.badInput, '产品种类不正确')
@@ -58,7 +58,7 @@ export default async function publish(app: FastifyInstance): Promise<void> {
     const expires = dayNumber(text(form, 'exp'))
     if (produced === undefined || expires === undefined) return answer(publishRefusals.form, '请选择正确的生产时间和保质时间')
     if (expires < produced) return answer(publishRefusals.form, '保质时间不能早于生产时间')
-    const pictures = pictureList(form)
+    const pictures = pictureList(form, (address) => issuedImage(app, request, address, merchant.id))
     if (!pictures) return answer(publishRefusals.pictures, '请上传3张产品图片')
     if (goodsType === FEATURED && !hasPaidTime(db, merchant.id, dayOf(now()))) return answer(publishRefusals.featuredUnpaid, '首推商品须先购买广告位')
     const gid = createGoods(
