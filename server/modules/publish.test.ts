@@ -35,6 +35,12 @@ async function publish(changes: Record<string, string> = {}, images = pictures) 
   return (await response.json()) as Record<string, unknown>
 }
 
+interface Refusal {
+  name: string
+  changes: Record<string, string>
+  code: number
+}
+
 const spec = (gid: number, changes: Record<string, string> = {}) =>
   sandbox.call('goods_shang_spec', { sid, gid: String(gid), first: '大碗', first_name: '份量', two: '微辣', two_name: '辣度', price: '18', yprice: '22.5', kc: '50', clear_price: '', ...changes })
 
@@ -64,7 +70,7 @@ describe('publishing goods', () => {
     { name: 'a featured kind without paid listing time', changes: { goods_type: '3' }, code: 7 },
     { name: 'an unknown kind', changes: { goods_type: '4' }, code: 400 },
     { name: 'an unknown packaging', changes: { zhi: '2' }, code: 400 },
-  ])('refuses $name with $code', async ({ changes, code }) => {
+  ] as Refusal[])('refuses $name with $code', async ({ changes, code }) => {
     const body = await publish(changes)
     expect(body.error_code).toBe(code)
     expect(body.msg).toEqual(expect.any(String))
@@ -98,7 +104,7 @@ describe('specification rows', () => {
     { name: 'a special price that is no amount', changes: { clear_price: '-1' }, code: 400 },
     { name: 'a stock that is no whole number', changes: { kc: '1.5' }, code: 400 },
     { name: 'goods of nobody', changes: { gid: '999999' }, code: 3 },
-  ])('refuses $name', async ({ changes, code }) => {
+  ] as Refusal[])('refuses $name', async ({ changes, code }) => {
     const gid = (await publish()).goods_id as number
     expect((await spec(gid, changes)).body.error_code).toBe(code)
     expect((await sandbox.call('goods_spec_price_kc', { sid, gid: String(gid) })).body.data).toEqual([])
