@@ -10,8 +10,8 @@ afterAll(() => h?.close())
 
 const STORE = 'pages/store/store'
 const PAY = 'pages/zhifu/zhifu'
-/** A small real photo: a PNG of 2×2 pixels. */
-const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
+/** A small real photo: a PNG of 16×16 pixels. */
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAB2klEQVR42g3LoaqGMACA0ftg34OZTMLA4pKWwWBlS64MBhZNrgwGFuPiotH4X08/f7+Ot+PpaB214+4oHalj74gdvsN26I6lY+oQHX+/nrfn6Wk9tefuKT2pZ++JPb7H9uiepWfqEf0XBt6BZ6AN1IF7oAykgX0gDvgBO6AHloFpQAxfGHlHnpE2UkfukTKSRvaROOJH7IgeWUamETF+QfJKHkmTVMktKZIk2SVR4iVWoiWLZJII+YWZd+aZaTN15p4pM2lmn4kzfsbO6JllZpoR8xcUr+JRNEVV3IqiSIpdERVeYRVasSgmhVBfMLyGx9AM1XAbiiEZdkM0eIM1aMNimAzCfMHxOh5Hc1TH7SiO5Ngd0eEd1qEdi2NyCPeFlXflWWkrdeVeKStpZV+JK37FruiVZWVaEesXAm/gCbRADdyBEkiBPRADPmADOrAEpoAIX9h4N56NtlE37o2ykTb2jbjhN+yG3lg2pg2xfeHgPXgO2kE9uA/KQTrYD+KBP7AH+mA5mA7E8YWT9+Q5aSf15D4pJ+lkP4kn/sSe6JPlZDoR5xcyb+bJtEzN3JmSSZk9EzM+YzM6s2SmjMhfuHgvnot2US/ui3KRLvaLeOEv7IW+WC6mC3HxD2TzpBDoW8k8AAAAAElFTkSuQmCC', 'base64')
 
 async function signedShop(): Promise<string> {
   return (await h.control<{ id: string }>('merchants', { stage: 'signed' })).id
