@@ -248,12 +248,14 @@ describe('publishing goods', () => {
     await back.getByRole('button', { name: '添加规格' }).waitFor()
   })
 
-  it('a cancelled payment stays on "支付设置" with the order, and a second attempt succeeds', async () => {
-    const { page, form } = await openForm(await signedShop())
+  it('a cancelled payment stays on "支付设置" with the order, and a second attempt succeeds, at 360×640', async () => {
+    const { page, form } = await openForm(await signedShop(), { width: 360, height: 640 })
     const dialog = await purchaseDialog(page, form)
+    await screenshot(page, 'publish-purchase-small')
     await dialog.getByRole('button', { name: '结算' }).click()
     await waitForRoute(page, PAY)
     await page.getByText('¥210').waitFor()
+    await screenshot(page, 'publish-pay-small')
 
     await page.getByRole('button', { name: '去支付' }).click()
     await cashier(page, '取消支付')
@@ -263,7 +265,7 @@ describe('publishing goods', () => {
 
     await page.getByRole('radio', { name: '支付宝' }).click()
     await page.getByRole('button', { name: '去支付' }).click()
-    await cashier(page, '确认支付', 'publish-cashier-alipay')
+    await cashier(page, '确认支付', 'publish-cashier-alipay-small')
     await toast(page, '购买成功')
     await waitForRoute(page, STORE)
     const back = page.locator('.fabu')

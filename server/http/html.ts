@@ -19,7 +19,8 @@ button{font-size:16px;padding:8px 18px;border-radius:6px;border:1px solid #1677f
 button.plain{background:#fff;color:#1677ff}.row{display:flex;justify-content:space-between;align-items:center}
 .muted{color:#888;font-size:13px}header.wxpay{background:#1aad19}.amount{text-align:center;padding:24px 16px}
 .price{font-size:34px;font-weight:700;margin:10px 0}button.wide{display:block;width:100%;margin-top:12px;padding:12px}
-header.wxpay~main button:not(.plain){background:#1aad19;border-color:#1aad19}button:disabled{opacity:.5}`
+header.wxpay~main button:not(.plain){background:#1aad19;border-color:#1aad19}
+header.wxpay~main button.plain{color:#1aad19;border-color:#1aad19}.row>*{overflow-wrap:anywhere}button:disabled{opacity:.5}`
 
 /** A whole page; `body` is markup built by the caller from escaped values. */
 export function htmlPage(title: string, body: string, script = ''): string {
