@@ -21,9 +21,10 @@ import {
 import { yuan } from '../data/goods'
 import { randomText } from '../data/random'
 import { readForm, text } from '../http/form'
-import { escapeHtml, htmlPage, scriptValue } from '../http/html'
-import { answer, codes, ok } from '../http/reply'
+import { escapeHtml, onTapSend, sendPage } from '../http/html'
+import { answer, ok } from '../http/reply'
 import { route } from '../http/route'
+import { form, optional, textField } from '../http/schema'
 
 export const cashierPaths = { page: '/sandbox/cashier', pay: '/sandbox/cashier/pay', cancel: '/sandbox/cashier/cancel' } as const
 
@@ -33,12 +34,12 @@ const ALIPAY_APP_ID = 'sandbox-alipay-app'
 
 const providerName: Record<PaymentProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
-const settleReplies: Record<SettleResult, [number, string]> = {
-  paid: [0, '支付成功'],
-  cancelled: [0, '已取消支付'],
-  settled: [1, '该笔支付已结束'],
-  'order-paid': [2, '订单已支付'],
-  'slot-taken': [3, '广告位已被占用，支付未完成'],
+const settleMessages: Record<SettleResult, string> = {
+  paid: '支付成功',
+  cancelled: '已取消支付',
+  settled: '该笔支付已结束',
+  'order-paid': '订单已支付',
+  'slot-taken': '广告位已被占用，支付未完成',
 }
 
 // The key the sandbox signs its provider orders with; a new one each start, so no key is built in.
@@ -101,42 +102,26 @@ function tradeOf(provider: PaymentProvider, order: string): string | undefined {
   }
 }
 
-// Tells the app that the payment did not happen, which closes the cashier.
-const handBackUnpaid = `parent.postMessage({ type: 'lumavo-payment', result: 'fail' }, location.origin)`
-
-function sendPage(reply: FastifyReply, status: number, title: string, body: string, script: string): FastifyReply {
-  return reply.code(status).type('text/html; charset=utf-8').send(htmlPage(title, body, script))
-}
+/** What the cashier hands the app when it closes: whether the order was paid. */
+const paymentMessage = (paid: boolean) => ({ type: 'lumavo-payment', result: paid ? 'success' : 'fail' })
 
 function refusalPage(reply: FastifyReply, provider: string, message: string): FastifyReply {
   return sendPage(
     reply,
     400,
     provider,
-    `<header>${escapeHtml(provider)}</header><main><div class="card">${escapeHtml(message)}</div><button class="plain" id="back">返回商家</button></main>`,
-    `document.getElementById('back').onclick = () => ${handBackUnpaid}`,
+    `<header>${escapeHtml(provider)}</header><main><div class="card">${escapeHtml(message)}</div><button class="plain" ${onTapSend(paymentMessage(false))}>返回商家</button></main>`,
   )
 }
 
-function cashierScript(ticket: string): string {
-  return `const ticket = ${scriptValue(ticket)}
-const status = document.getElementById('status')
-async function settle(path, wanted) {
-  for (const button of document.querySelectorAll('button')) button.disabled = true
-  let result = 'fail'
-  try {
-    const response = await fetch(path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'ticket=' + encodeURIComponent(ticket) })
-    const body = await response.json()
-    status.textContent = body.msg
-    if (body.error_code === 0 && wanted === 'success') result = 'success'
-  } catch {
-    status.textContent = '网络异常，支付未完成'
-  }
-  setTimeout(() => parent.postMessage({ type: 'lumavo-payment', result }, location.origin), 700)
+/** A button that posts the cashier's ticket to `action`. */
+function settleForm(action: string, ticket: string, label: string, plain: boolean): string {
+  return `<form method="post" action="${action}"><input type="hidden" name="ticket" value="${escapeHtml(ticket)}">
+<button type="submit" class="wide${plain ? ' plain' : ''}">${label}</button></form>`
 }
-document.getElementById('pay').onclick = () => settle(${scriptValue(cashierPaths.pay)}, 'success')
-document.getElementById('cancel').onclick = () => settle(${scriptValue(cashierPaths.cancel)}, 'fail')`
-}
+
+const wxpayQuery = form({ oid: textField('订单'), shop_id: optional(textField('店铺')) })
+const alipayQuery = form({ id: textField('订单'), shop_id: optional(textField('店铺')) })
 
 export default async function cashier(app: FastifyInstance): Promise<void> {
   const { db, now } = app.sandbox
@@ -149,14 +134,14 @@ export default async function cashier(app: FastifyInstance): Promise<void> {
     return { order, payment: createPayment(db, order.id, provider, now()) }
   }
 
-  route(app, 'lb_order_wx', ({ form, merchant }) => {
-    const made = newPayment(merchant.id, text(form, 'oid') ?? '', 'wxpay')
+  route(app, 'lb_order_wx', wxpayQuery, ({ form, merchant }) => {
+    const made = newPayment(merchant.id, form.oid, 'wxpay')
     if (!made.payment) return made.refusal
     return Object.assign(ok(null, '下单成功'), wxpayOrder(made.payment, now()))
   })
 
-  route(app, 'lb_order_ali', ({ form, merchant }) => {
-    const made = newPayment(merchant.id, text(form, 'id') ?? '', 'alipay')
+  route(app, 'lb_order_ali', alipayQuery, ({ form, merchant }) => {
+    const made = newPayment(merchant.id, form.id, 'alipay')
     if (!made.payment) return made.refusal
     return ok({ order_string: alipayOrder(made.payment, made.order.total_cents, now()) }, '下单成功')
   })
@@ -176,17 +161,19 @@ export default async function cashier(app: FastifyInstance): Promise<void> {
 <div class="card amount"><div class="muted">${escapeHtml(shop)} · 首推广告位</div><div class="price">¥${escapeHtml(yuan(order.total_cents))}</div>
 <div class="muted">${order.days}天 · 每日 ${escapeHtml(clockText(order.start_min))}-${escapeHtml(clockText(order.end_min))}</div></div>
 <div class="card row"><span class="muted">订单号</span><span>${escapeHtml(order.id)}</span></div>
-<p id="status" class="muted" role="status"></p>
-<button id="pay" class="wide">确认支付</button><button id="cancel" class="plain wide">取消支付</button></main>`
-    return sendPage(reply, 200, name, body, cashierScript(ticket))
+${settleForm(cashierPaths.pay, ticket, '确认支付', false)}${settleForm(cashierPaths.cancel, ticket, '取消支付', true)}</main>`
+    return sendPage(reply, 200, name, body)
   })
 
+  // The answer page shows how the payment ended and hands that to the app, which closes it.
   for (const [path, pay] of [[cashierPaths.pay, true], [cashierPaths.cancel, false]] as const) {
-    app.post(path, async (request) => {
+    app.post(path, async (request, reply) => {
       const payment = paymentByTicket(db, text(readForm(request), 'ticket') ?? '')
-      if (!payment) return answer(codes.badInput, '支付凭证无效')
-      const [code, msg] = settleReplies[settlePayment(db, payment, pay, now())]
-      return answer(code, msg)
+      if (!payment) return refusalPage(reply, '收银台', '支付凭证无效')
+      const result = settlePayment(db, payment, pay, now())
+      const name = providerName[payment.provider]
+      const body = `<header class="${payment.provider}">${escapeHtml(name)}</header><main><div class="card">${escapeHtml(settleMessages[result])}</div></main>`
+      return sendPage(reply, result === 'paid' || result === 'cancelled' ? 200 : 409, name, body, { handBack: paymentMessage(result === 'paid') })
     })
   }
 }

@@ -7,7 +7,7 @@ let sandbox: TestSandbox
 let sid: string
 beforeAll(async () => {
   sandbox = await startSandbox()
-  sid = sandbox.merchant(seededPhones.signed).id
+  sid = sandbox.sid(seededPhones.signed)
 })
 afterAll(() => sandbox.close())
 
@@ -28,12 +28,14 @@ async function newOrder(window: [string, string] = ['10:00', '14:00'], year = '7
 async function openCashier(provider: 'wxpay' | 'alipay', order: string) {
   const response = await fetch(`${sandbox.origin}${cashierPaths.page}?${new URLSearchParams({ provider, order })}`)
   const html = await response.text()
-  return { status: response.status, html, ticket: /const ticket = "(\w+)"/.exec(html)?.[1] ?? '' }
+  return { status: response.status, html, ticket: /name="ticket" value="(\w+)"/.exec(html)?.[1] ?? '' }
 }
 
+/** Taps "确认支付" or "取消支付" with a ticket; answers the status and what the page hands the app. */
 async function settle(path: string, ticket: string) {
   const response = await fetch(sandbox.origin + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ ticket }).toString() })
-  return (await response.json()) as { error_code: number; msg: string }
+  const handBack = /data-hand-back="([^"]*)"/.exec(await response.text())?.[1]
+  return { status: response.status, result: handBack ? (JSON.parse(handBack.replaceAll('&quot;', '"')) as { result: string }).result : undefined }
 }
 
 async function wxpayOrder(oid: string): Promise<string> {
@@ -79,7 +81,7 @@ describe('listing orders', () => {
     expect((await order({ price: '0.01' })).body.error_code).toBe(400)
     expect((await order({ year: '7' })).body.error_code).toBe(400)
     expect((await order({ lb_id: 'made-up' })).body.error_code).toBe(1)
-    const other = sandbox.merchant(seededPhones.approved).id
+    const other = sandbox.sid(seededPhones.approved)
     expect((await sandbox.call('lb_order', { sid: other, lb_id: data.lb_id, price: '420', year: '14' })).body.error_code).toBe(1)
     expect((await order({})).body).toMatchObject({ error_code: 0, data: { id: expect.stringMatching(/^LB\d+$/) } })
     sandbox.advance(31 * 60_000)
@@ -96,8 +98,8 @@ describe('paying a listing order', () => {
 
     // What the app can send: the confirmation, the payment's own ids, a forged order.
     expect((await sandbox.call('order_pay_return', { sid, code_id: oid })).body.error_code).toBe(1)
-    expect((await settle(cashierPaths.pay, prepayid)).error_code).toBe(400)
-    expect((await settle(cashierPaths.pay, oid)).error_code).toBe(400)
+    expect((await settle(cashierPaths.pay, prepayid)).status).toBe(400)
+    expect((await settle(cashierPaths.pay, oid)).status).toBe(400)
     const forged = { ...JSON.parse(handed), sign: 'F'.repeat(64) }
     expect((await openCashier('wxpay', JSON.stringify(forged))).status).toBe(400)
     expect(await paidTime()).toBe(1)
@@ -105,12 +107,12 @@ describe('paying a listing order', () => {
     const cashier = await openCashier('wxpay', handed)
     expect(cashier.status).toBe(200)
     expect(cashier.html).toContain('¥210.00')
-    expect(await settle(cashierPaths.pay, cashier.ticket)).toMatchObject({ error_code: 0, msg: '支付成功' })
+    expect(await settle(cashierPaths.pay, cashier.ticket)).toEqual({ status: 200, result: 'success' })
     expect(await paidTime()).toBe(0)
     expect((await sandbox.call('order_pay_return', { sid, code_id: oid })).body.error_code).toBe(0)
 
     // A settled payment and a paid order take no second payment.
-    expect((await settle(cashierPaths.pay, cashier.ticket)).error_code).toBe(400)
+    expect((await settle(cashierPaths.pay, cashier.ticket)).status).toBe(400)
     expect((await sandbox.call('lb_order_wx', { sid, oid })).body.error_code).toBe(2)
     // The paid order holds its slot for its window.
     expect((await offer('7', '16:00', '17:00')).data).toMatchObject({ banner: 3 })
@@ -120,19 +122,19 @@ describe('paying a listing order', () => {
     const oid = await newOrder(['6:00', '8:00'])
     const first = (await sandbox.call('lb_order_ali', { sid, id: oid })).body.data as { order_string: string }
     const cancelled = await openCashier('alipay', first.order_string)
-    expect(await settle(cashierPaths.cancel, cancelled.ticket)).toMatchObject({ error_code: 0, msg: '已取消支付' })
+    expect(await settle(cashierPaths.cancel, cancelled.ticket)).toEqual({ status: 200, result: 'fail' })
     expect((await openCashier('alipay', first.order_string)).status).toBe(400)
     expect((await sandbox.call('order_pay_return', { sid, code_id: oid })).body.error_code).toBe(1)
 
     const second = (await sandbox.call('lb_order_ali', { sid, id: oid })).body.data as { order_string: string }
     const cashier = await openCashier('alipay', second.order_string)
-    expect((await settle(cashierPaths.pay, cashier.ticket)).error_code).toBe(0)
+    expect(await settle(cashierPaths.pay, cashier.ticket)).toEqual({ status: 200, result: 'success' })
     expect((await sandbox.call('order_pay_return', { sid, code_id: oid })).body.error_code).toBe(0)
   })
 
   it("another shop's order is nobody's to pay", async () => {
     const oid = await newOrder()
-    const other = sandbox.merchant(seededPhones.approved).id
+    const other = sandbox.sid(seededPhones.approved)
     expect((await sandbox.call('lb_order_wx', { sid: other, oid })).body.error_code).toBe(3)
     expect((await sandbox.call('lb_order_ali', { sid: other, id: oid })).body.error_code).toBe(3)
     expect((await sandbox.call('order_pay_return', { sid: other, code_id: oid })).body.error_code).toBe(3)

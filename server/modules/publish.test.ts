@@ -11,7 +11,7 @@ let sid: string
 let pictures: string[]
 beforeAll(async () => {
   sandbox = await startSandbox()
-  sid = sandbox.merchant(seededPhones.signed).id
+  sid = sandbox.sid(seededPhones.signed)
   pictures = []
   for (let slot = 0; slot < 3; slot++) pictures.push(await upload(sid))
 })
@@ -78,7 +78,7 @@ describe('publishing goods', () => {
   })
 
   it('takes only three pictures that the image store gave this shop', async () => {
-    const another = await upload(sandbox.merchant(seededPhones.approved).id)
+    const another = await upload(sandbox.sid(seededPhones.approved))
     for (const images of [pictures.slice(0, 2), [...pictures.slice(0, 2), another], [...pictures.slice(0, 2), 'http://elsewhere.test/a.png']]) {
       expect((await publish({}, images)).error_code).toBe(5)
     }

@@ -28,7 +28,7 @@ export function createBrowserPlatform(settings: { geocodeUrl: string; placeUrl: 
     media: createMedia(),
     signature: createSignature(),
     alerts: createAlerts(),
-    oauth: createOAuth(settings.oauthUrl, dialogs),
+    oauth: createOAuth(settings.oauthUrl),
     payment: createPayment(settings.cashierUrl, (visible) => stack.foreground(visible)),
   }
   document.addEventListener('visibilitychange', () => stack.foreground(document.visibilityState === 'visible'))

@@ -21,11 +21,15 @@ function fromCashier(source: MessageEventSource | null): boolean {
 
 export function createPayment(cashierUrl: string, onForeground: (visible: boolean) => void): Payment {
   let answer: ((paid: boolean) => void) | null = null
+  let historyBeforeCashier = 0
 
   function finish(paid: boolean): void {
     const waiting = answer
     answer = null
     overlays.cashier = null
+    // The cashier's pages became entries of the browser's history and went with its frame: the
+    // app's own entry goes on top again, so that a back press reaches the app.
+    if (history.length > historyBeforeCashier) history.pushState(history.state, '', location.href)
     onForeground(true)
     waiting?.(paid)
   }
@@ -40,6 +44,7 @@ export function createPayment(cashierUrl: string, onForeground: (visible: boolea
     pay(provider, orderInfo) {
       // A cashier still open belongs to an earlier attempt, which has ended unpaid.
       if (answer) finish(false)
+      historyBeforeCashier = history.length
       overlays.cashier = { url: cashierAddress(cashierUrl, provider, orderInfo) }
       onForeground(false)
       return new Promise((resolve) => (answer = resolve))
