@@ -3,9 +3,10 @@ import type { FastifyInstance } from 'fastify'
 import { applicationFields, newestApplication, submitApplication, type ApplicationData, type ApplicationField } from '../data/applications'
 import { brands, categories, isCategory, suppliers } from '../data/catalog'
 import type { Merchant } from '../data/merchants'
-import { integer, text, type Form } from '../http/form'
+import { text, type Form } from '../http/form'
 import { answer, codes, ok, sendStatus } from '../http/reply'
 import { route } from '../http/route'
+import { digitsField, form, optional, textField } from '../http/schema'
 import { helps, joinAgreementHtml, materialPicture, materials, processHtml, servicePhone } from '../texts/onboarding'
 import { issuedImage, origin } from './images'
 
@@ -14,8 +15,7 @@ const BAD_FIELD = 1
 /** A refusal by the merchant's stage: already under review, approved or signed. */
 const WRONG_STAGE = 6
 
-const photoFields = ['shop_hj_img', 'shop_tit_img', 'license', 'food_license', 'opening_permit', 'production', 'quality', 'hygiene'] as const
-const photoNames: Record<(typeof photoFields)[number], string> = {
+const photoNames: Partial<Record<ApplicationField, string>> = {
   shop_hj_img: '门脸图',
   shop_tit_img: '门店环境图',
   license: '营业执照',
@@ -50,6 +50,10 @@ const textRules: Partial<Record<ApplicationField, TextRule>> = {
 
 type Checked = { data: ApplicationData } | { msg: string }
 
+/** Every member is read as text; what each must hold is checked by the handler, which answers code 1. */
+const application = form(Object.fromEntries(applicationFields.map((key) => [key, optional(textField(key))])))
+const dataType = form({ type: digitsField('资料类型') })
+
 function checkText(form: Form, key: ApplicationField, rule: TextRule): string | undefined {
   const value = text(form, key)
   if (value === undefined || value.trim() === '') return rule.optional && value !== undefined ? undefined : `请填写${rule.label}`
@@ -58,26 +62,49 @@ function checkText(form: Form, key: ApplicationField, rule: TextRule): string | 
   return undefined
 }
 
+/** The application's members, each checked in the order they are sent; `issued` tells a picture this store issued. */
+function checkApplication(form: Form, issued: (address: string) => boolean): Checked {
+  const data: Partial<ApplicationData> = {}
+  for (const key of applicationFields) {
+    const value = text(form, key) ?? ''
+    const rule = textRules[key]
+    if (rule) {
+      const problem = checkText(form, key, rule)
+      if (problem) return { msg: problem }
+      data[key] = value
+    } else if (key === 'manage_type') {
+      if (!/^\d{1,9}$/.test(value) || !isCategory(Number(value))) return { msg: '请选择经营品类' }
+      data.manage_type = Number(value)
+    } else if (key === 'account') {
+      if (value !== '0' && value !== '1') return { msg: '请选择结算账户' }
+      data.account = Number(value)
+    } else {
+      if (!issued(value)) return { msg: `请重新上传${photoNames[key] ?? '图片'}` }
+      data[key] = value
+    }
+  }
+  return { data: data as ApplicationData }
+}
+
 export default async function join(app: FastifyInstance): Promise<void> {
   const { db, now } = app.sandbox
 
-  route(app, 'huo_mei_phone', () => ok(servicePhone))
+  route(app, 'huo_mei_phone', form({}), () => ok(servicePhone))
 
-  route(app, 'shop_data', ({ form, request }) => {
-    const type = integer(form, 'type')
-    if (type === 1) return ok(processHtml)
-    if (type === 3) return ok(materials(origin(request)))
-    if (type === 4) return ok(helps)
+  route(app, 'shop_data', dataType, ({ form, request }) => {
+    if (form.type === '1') return ok(processHtml)
+    if (form.type === '3') return ok(materials(origin(request)))
+    if (form.type === '4') return ok(helps)
     return answer(codes.badInput, '资料类型不正确')
   })
 
-  route(app, 'shop_jia_two', () => ok({ type_first: categories }))
+  route(app, 'shop_jia_two', form({}), () => ok({ type_first: [...categories] }))
 
-  route(app, 'shop_jia_six', () =>
+  route(app, 'shop_jia_six', form({}), () =>
     ok({ pinpai: brands.map((bname) => ({ bname, status: false })), gonghuo: suppliers.map((sname) => ({ sname, status: false })) }),
   )
 
-  route(app, 'shop_lb', () => ok({ desc: joinAgreementHtml }))
+  route(app, 'shop_lb', form({}), () => ok({ desc: joinAgreementHtml }))
 
   function stageRefusal(merchant: Merchant): string | undefined {
     if (merchant.stage === 'approved' || merchant.stage === 'signed') return '您的入驻申请已通过审核，无需再次提交'
@@ -85,32 +112,10 @@ export default async function join(app: FastifyInstance): Promise<void> {
     return undefined
   }
 
-  route(app, 'shop_zhu', ({ form, merchant, request }): unknown => {
+  route(app, 'shop_zhu', application, ({ form, merchant, request }) => {
     const refusedStage = stageRefusal(merchant)
     if (refusedStage) return answer(WRONG_STAGE, refusedStage)
-    const checked = ((): Checked => {
-      const data: Partial<ApplicationData> = {}
-      for (const key of applicationFields) {
-        const rule = textRules[key]
-        if (rule) {
-          const problem = checkText(form, key, rule)
-          if (problem) return { msg: problem }
-          data[key] = text(form, key) ?? ''
-        }
-      }
-      const manageType = integer(form, 'manage_type')
-      if (manageType === undefined || !isCategory(manageType)) return { msg: '请选择经营品类' }
-      data.manage_type = manageType
-      const account = text(form, 'account')
-      if (account !== '0' && account !== '1') return { msg: '请选择结算账户' }
-      data.account = Number(account)
-      for (const key of photoFields) {
-        const address = text(form, key) ?? ''
-        if (!issuedImage(app, request, address, merchant.id)) return { msg: `请重新上传${photoNames[key]}` }
-        data[key] = address
-      }
-      return { data: data as ApplicationData }
-    })()
+    const checked = checkApplication(form, (address) => issuedImage(app, request, address, merchant.id))
     if ('msg' in checked) return answer(BAD_FIELD, checked.msg)
     submitApplication(db, merchant.id, checked.data, now())
     return ok(null, '提交成功')

@@ -1,6 +1,7 @@
 // Every endpoint's reply, by endpoint key: the app reads replies as these types say, and the
 // sandbox's handlers must answer them. A new resource is one module beside this one and one
 // line here; endpoints not built yet are not in the map.
+import type { JoinReplies } from './join'
 import type { ListingReplies } from './listing'
 import type { OrderReplies } from './orders'
 import type { PublishReplies } from './publish'
@@ -12,7 +13,8 @@ import type { VersionReplies } from './versions'
 export type { Answer, Unread } from './envelope'
 
 export interface Replies
-  extends ListingReplies,
+  extends JoinReplies,
+    ListingReplies,
     OrderReplies,
     PublishReplies,
     ShopReplies,
