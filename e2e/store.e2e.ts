@@ -16,15 +16,15 @@ beforeAll(async () => {
 afterAll(() => h?.close())
 
 /** A signed shop with goods in every state; sample goods go one to a category, in order. */
-async function shopWithGoods(): Promise<{ id: string; goods: ControlGoods[] }> {
-  const { id } = await h.control<{ id: string }>('merchants', { stage: 'signed' })
+async function shopWithGoods(): Promise<{ id: string; sid: string; goods: ControlGoods[] }> {
+  const { id, sid } = await h.control<{ id: string; sid: string }>('merchants', { stage: 'signed' })
   for (const [state, count] of [['on', 3], ['off', 2], ['review', 2], ['refused', 1]] as const) await h.control('goods', { merchant: id, state, count })
-  return { id, goods: await h.control<ControlGoods[]>(`goods?merchant=${id}`) }
+  return { id, sid, goods: await h.control<ControlGoods[]>(`goods?merchant=${id}`) }
 }
 
-async function openStore(id: string, viewport?: { width: number; height: number }): Promise<Page> {
+async function openStore(sid: string, viewport?: { width: number; height: number }): Promise<Page> {
   // A phone that allows notifications and location, so the home tab asks nothing on the way.
-  const { page } = await h.open({ launchFlag: true, uid: id }, async (context) => {
+  const { page } = await h.open({ launchFlag: true, uid: sid }, async (context) => {
     await context.grantPermissions(['geolocation', 'notifications'])
     await context.setGeolocation({ latitude: 39.9595, longitude: 116.2981 })
   })
@@ -43,8 +43,8 @@ const row = (page: Page, tabName: string, name: string) => page.locator('.tab-pa
 
 describe('the store tab', () => {
   it('takes goods down, relists them with a new price that shows on the shelf', async () => {
-    const { id } = await shopWithGoods()
-    const page = await openStore(id)
+    const { sid } = await shopWithGoods()
+    const page = await openStore(sid)
     const noodles = row(page, '已上架商品', '招牌牛肉面')
     await noodles.getByText('¥', { exact: false }).first().waitFor()
     const before = await noodles.locator('.goods-price').textContent()
@@ -73,16 +73,29 @@ describe('the store tab', () => {
     expect(before).not.toBe('¥19.90')
   })
 
-  it('a refusal typed on the control page shows its reason, formatted and harmless; an approval moves the goods onto the shelf', async () => {
-    const { id, goods } = await shopWithGoods()
-    const pending = goods.filter((g) => g.review === 'pending')
-    const page = await openStore(id)
+  it('a goods refused on the control page shows its reason, formatted and harmless; one approved there moves onto the shelf', async () => {
+    const { id, sid, goods } = await shopWithGoods()
+    // The first category of the review tab holds the one to refuse; the other has its own.
+    const pending = ['皮蛋瘦肉粥', '珍珠奶茶'].map((name) => goods.find((g) => g.g_name === name && g.review === 'pending') as ControlGoods)
+    const page = await openStore(sid)
     await tab(page, '审核状态').click()
     await row(page, '审核状态', pending[0].g_name).getByText('审核中...').waitFor()
 
+    const control = await page.context().newPage()
+    await control.goto(`${h.origin}/sandbox/`)
+    const section = control.locator('section', { has: control.getByRole('heading', { name: '商品' }) })
+    await section.locator(`#goods-merchant option[value="${id}"]`).waitFor({ state: 'attached' })
+    await section.locator('#goods-merchant').selectOption(id)
     const cause = '<p>图片<strong>模糊</strong>，请重新上传</p><img src="x" onerror="window.__hit=1"><a href="javascript:window.__hit=2">详情</a><script>window.__hit=3</script>'
-    await h.control('goods/review', { gid: pending[0].gid, approve: false, cause })
-    await h.control('goods/review', { gid: pending[1].gid, approve: true })
+    await section.getByLabel('驳回原因（HTML）').fill(cause)
+    const controlRow = (name: string) => section.locator('tbody tr', { hasText: name })
+    await controlRow(pending[0].g_name).getByRole('button', { name: '驳回' }).click()
+    await controlRow(pending[0].g_name).getByText('审核失败').waitFor()
+    await controlRow(pending[1].g_name).getByRole('button', { name: '通过' }).click()
+    await controlRow(pending[1].g_name).getByText('已通过').waitFor()
+    await screenshot(control, 'store-control')
+    await control.close()
+
     await tab(page, '审核状态').click()
     await row(page, '审核状态', pending[0].g_name).getByRole('button', { name: '审核失败' }).click()
     const reason = page.getByRole('dialog', { name: '审核失败' })
@@ -99,12 +112,25 @@ describe('the store tab', () => {
     await row(page, '已上架商品', pending[1].g_name).getByRole('button', { name: '下架' }).waitFor()
   })
 
+  it('a goods whose picture is gone shows the placeholder, not a broken picture', async () => {
+    const { id, sid } = await h.control<{ id: string; sid: string }>('merchants', { stage: 'signed' })
+    await h.control('goods', { merchant: id, state: 'on', count: 30 })
+    const page = await openStore(sid)
+    await page.locator('.tab-pager__page').first().getByRole('button', { name: '凉菜卤味' }).click()
+    const rows = page.locator('.tab-pager__page').first().locator('.goods')
+    await rows.nth(2).waitFor()
+    await rows.getByLabel('暂无图片').waitFor()
+    expect(await rows.count()).toBe(3)
+    expect(await rows.locator('img').evaluateAll((pictures) => pictures.filter((img) => !(img as HTMLImageElement).complete || (img as HTMLImageElement).naturalWidth === 0).length)).toBe(0)
+    await screenshot(page, 'store-missing-picture')
+  })
+
   it.each([
     { width: 390, height: 844 },
     { width: 360, height: 640 },
   ])('draws each tab at $width×$height', async (viewport) => {
-    const { id } = await shopWithGoods()
-    const page = await openStore(id, viewport)
+    const { sid } = await shopWithGoods()
+    const page = await openStore(sid, viewport)
     const size = `${viewport.width}x${viewport.height}`
     await row(page, '已上架商品', '招牌牛肉面').waitFor()
     await screenshot(page, `store-${size}-0-shelf`)

@@ -1,6 +1,7 @@
 // A shop's goods: categories with their specification dimensions, goods with their shelf and
 // review state, pictures, and specification rows with prices in cents and stock in pieces.
 import type { Database } from 'better-sqlite3'
+import type { GoodsCategoryReply, GoodsRowReply } from '../../src/core/replies/goods'
 
 /** Review states of a goods item. */
 export const examine = { pending: 0, approved: 1, refused: 2 } as const
@@ -67,25 +68,10 @@ export interface Goods {
 }
 
 /** A goods row of the store tab's lists; prices are the first specification's, stock the sum. */
-export interface ShelfRow {
-  gid: number
-  image: string
-  g_name: string
-  sales: number
-  goods_type: number
-  price: string
-  yprice: string
-  kc: number
-  examine: Examine
-  cause: string
-}
+export type ShelfRow = GoodsRowReply
 
 /** A category record of the store tab's lists. */
-export interface ShelfCategory {
-  third_id: number
-  third_name: string
-  goods: ShelfRow[]
-}
+export type ShelfCategory = GoodsCategoryReply
 
 /** The three lists of the store tab. */
 export type Shelf = 'on' | 'off' | 'review'
@@ -155,9 +141,9 @@ export function findGoods(db: Database, merchantId: string, gid: number): Goods 
   return db.prepare('SELECT * FROM goods WHERE gid = ? AND merchant_id = ?').get(gid, merchantId) as Goods | undefined
 }
 
-/** Every goods of a shop, newest first, for the control page. */
+/** Every goods of a shop, the last added first, for the control page. */
 export function shopGoods(db: Database, merchantId: string): Goods[] {
-  return db.prepare('SELECT * FROM goods WHERE merchant_id = ? ORDER BY created_at DESC, gid DESC').all(merchantId) as Goods[]
+  return db.prepare('SELECT * FROM goods WHERE merchant_id = ? ORDER BY gid DESC').all(merchantId) as Goods[]
 }
 
 export function addSpec(db: Database, gid: number, spec: NewSpec): number {

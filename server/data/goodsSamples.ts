@@ -1,8 +1,8 @@
-// Made-up goods for demo shops, with pictures the sandbox draws itself (an SVG per picture
-// number: a tinted tile with the goods' first character), so no outside picture is needed.
+// Made-up goods for demo shops, with pictures the sandbox draws itself (a PNG per picture
+// number: a tinted tile with a plate and a bowl), so no outside picture is needed.
 import type { Database } from 'better-sqlite3'
-import { escapeHtml } from '../http/html'
 import { addSpec, createGoods, examine, type Examine, type NewGoods, type NewSpec } from './goods'
+import { encodePng } from './png'
 
 /** Names per category, in the platform's category order (third_id 1 to 12). */
 const namesByCategory: readonly (readonly string[])[] = [
@@ -24,18 +24,46 @@ export const CATEGORY_COUNT = namesByCategory.length
 
 /** A picture number of the drawn set, or `missing` for an address that finds no picture. */
 export function pictureAddress(picture: number | 'missing'): string {
-  return `/pictures/goods/${picture}.svg`
+  return `/pictures/goods/${picture}.png`
 }
 
-/** The drawn picture of a number: the hue turns with the number, the character names the goods. */
-export function pictureSvg(picture: number): string {
-  const names = namesByCategory[picture % CATEGORY_COUNT]
-  const name = names[Math.floor(picture / CATEGORY_COUNT) % names.length]
+const PICTURE_SIZE = 160
+
+function hsl(hue: number, saturation: number, lightness: number): [number, number, number] {
+  const a = saturation * Math.min(lightness, 1 - lightness)
+  const channel = (n: number) => {
+    const k = (n + hue / 30) % 12
+    return Math.round(255 * (lightness - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))))
+  }
+  return [channel(0), channel(8), channel(4)]
+}
+
+const mix = (from: readonly number[], to: readonly number[], share: number): [number, number, number] =>
+  [0, 1, 2].map((i) => Math.round(from[i] + (to[i] - from[i]) * share)) as [number, number, number]
+
+const drawn = new Map<number, Buffer>()
+
+/**
+ * The drawn picture of a number, as a PNG (decoded off the page's main thread, as uploaded
+ * photos are): a diagonal tint that turns with the number, a pale plate and a bowl on it.
+ */
+export function picturePng(picture: number): Buffer {
+  const cached = drawn.get(picture)
+  if (cached) return cached
   const hue = (picture * 47) % 360
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,72%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},65%,52%)"/></linearGradient></defs>
-<rect width="240" height="240" fill="url(#g)"/><circle cx="120" cy="128" r="78" fill="#fff" fill-opacity="0.28"/>
-<text x="120" y="156" font-size="84" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeHtml(name.charAt(0))}</text></svg>`
+  const light = hsl(hue, 0.7, 0.72)
+  const dark = hsl((hue + 40) % 360, 0.65, 0.5)
+  const white: [number, number, number] = [255, 255, 255]
+  const centre = PICTURE_SIZE / 2
+  const png = encodePng(PICTURE_SIZE, PICTURE_SIZE, (x, y) => {
+    const tint = mix(light, dark, (x + y) / (2 * PICTURE_SIZE))
+    const plate = Math.hypot(x - centre, y - centre - 6) < 58
+    const bowl = y > centre && y < centre + 30 && Math.abs(x - centre) < 44 - ((y - centre) * 0.6)
+    if (bowl) return mix(dark, white, 0.15)
+    return plate ? mix(tint, white, 0.35) : tint
+  })
+  drawn.set(picture, png)
+  return png
 }
 
 /** The sample goods number `n` of a shop, filed under category `n` modulo 12. */

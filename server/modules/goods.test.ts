@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { addSpec, createGoods, examine, type NewGoods } from '../data/goods'
 import { createMerchant } from '../data/merchants'
+import { signInToken } from '../data/tokens'
 import { startSandbox, type TestSandbox } from '../testing/sandbox'
 
 let sandbox: TestSandbox
+let shop: string
 let sid: string
 
 const noodles = (state: Partial<NewGoods> = {}): NewGoods => ({
@@ -15,12 +17,12 @@ const noodles = (state: Partial<NewGoods> = {}): NewGoods => ({
   desc_shuo: '',
   production_time: '',
   exp: '',
-  pictures: ['/pictures/goods/1.svg'],
+  pictures: ['/pictures/goods/1.png'],
   examine: state.examine ?? examine.approved,
   on_shelf: state.on_shelf ?? false,
 })
 
-function place(goods: NewGoods, merchant = sid): { gid: number; specs: number[] } {
+function place(goods: NewGoods, merchant = shop): { gid: number; specs: number[] } {
   const db = sandbox.app.sandbox.db
   const gid = createGoods(db, merchant, goods, sandbox.app.sandbox.now())
   const specs = [2800, 3200].map((price_cents, i) =>
@@ -34,7 +36,8 @@ const rows = async (key: 'goods_spec_ce' | 'goods_g_up' | 'get_dai_status') =>
 
 beforeEach(async () => {
   sandbox = await startSandbox()
-  sid = createMerchant(sandbox.app.sandbox.db, { phone: '13700000001', stage: 'signed' }, sandbox.app.sandbox.now()).id
+  shop = createMerchant(sandbox.app.sandbox.db, { phone: '13700000001', stage: 'signed' }, sandbox.app.sandbox.now()).id
+  sid = signInToken(sandbox.app.sandbox.db, shop, sandbox.app.sandbox.now())
 })
 afterEach(() => sandbox.close())
 
@@ -44,7 +47,7 @@ describe('the store tab lists', () => {
     const off = place(noodles())
     const pending = place(noodles({ examine: examine.pending }))
     const reply = await sandbox.call('goods_spec_ce', { sid })
-    expect(reply.body).toMatchObject({ error_code: 0, type_third: [{ third_id: 1, third_name: '招牌面食', goods: [{ gid: on.gid, image: '/pictures/goods/1.svg', g_name: '牛肉面', price: '28.00', yprice: '33.00', kc: 20 }] }] })
+    expect(reply.body).toMatchObject({ error_code: 0, type_third: [{ third_id: 1, third_name: '招牌面食', goods: [{ gid: on.gid, image: '/pictures/goods/1.png', g_name: '牛肉面', price: '28.00', yprice: '33.00', kc: 20 }] }] })
     expect((await rows('goods_g_up')).map((g) => g.gid)).toEqual([off.gid])
     expect((await rows('get_dai_status')).map((g) => g.gid)).toEqual([pending.gid])
   })
@@ -92,7 +95,7 @@ describe('relisting', () => {
   type Written = (own: number, other: number) => string | undefined
   const triples = (...rows: unknown[][]): string => JSON.stringify(rows)
   it.each<{ name: string; spec: Written; msg: string }>([
-    { name: 'no text', spec: () => undefined, msg: '规格数据格式不正确' },
+    { name: 'no text', spec: () => undefined, msg: '缺少规格数据' },
     { name: 'text that is no JSON', spec: () => '[[1,2', msg: '规格数据格式不正确' },
     { name: 'a record', spec: () => '{"spec_id":1}', msg: '规格数据格式不正确' },
     { name: 'a pair instead of a triple', spec: (own) => triples([own, 5]), msg: '规格数据格式不正确' },
@@ -139,14 +142,16 @@ describe('goods control', () => {
   })
 
   it('seeds goods in every state, with pictures the sandbox serves', async () => {
-    for (const state of ['on', 'off', 'review', 'refused']) await sandbox.control('goods', { merchant: sid, state, count: 2 })
-    const listed = (await sandbox.control(`goods?merchant=${sid}`)).body as unknown as { review: string; on_shelf: boolean }[]
+    for (const state of ['on', 'off', 'review', 'refused']) await sandbox.control('goods', { merchant: shop, state, count: 2 })
+    const listed = (await sandbox.control(`goods?merchant=${shop}`)).body as unknown as { review: string; on_shelf: boolean }[]
     expect(listed).toHaveLength(8)
     expect((await rows('goods_spec_ce')).length).toBe(2)
     expect((await rows('get_dai_status')).length).toBe(4)
-    const picture = await fetch(sandbox.origin + '/pictures/goods/3.svg')
-    expect(picture.headers.get('content-type')).toContain('image/svg+xml')
-    expect(await picture.text()).toContain('<svg')
-    expect((await fetch(sandbox.origin + '/pictures/goods/missing.svg')).status).toBe(404)
+    const picture = await fetch(sandbox.origin + '/pictures/goods/3.png')
+    expect(picture.headers.get('content-type')).toBe('image/png')
+    const bytes = Buffer.from(await picture.arrayBuffer())
+    expect(bytes.subarray(1, 4).toString()).toBe('PNG')
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([160, 160])
+    expect((await fetch(sandbox.origin + '/pictures/goods/missing.png')).status).toBe(404)
   })
 })

@@ -1,6 +1,7 @@
 // Every endpoint's reply, by endpoint key: the app reads replies as these types say, and the
 // sandbox's handlers must answer them. A new resource is one module beside this one and one
 // line here; endpoints not built yet are not in the map.
+import type { GoodsReplies } from './goods'
 import type { JoinReplies } from './join'
 import type { ListingReplies } from './listing'
 import type { OrderReplies } from './orders'
@@ -13,7 +14,8 @@ import type { VersionReplies } from './versions'
 export type { Answer, Unread } from './envelope'
 
 export interface Replies
-  extends JoinReplies,
+  extends GoodsReplies,
+    JoinReplies,
     ListingReplies,
     OrderReplies,
     PublishReplies,

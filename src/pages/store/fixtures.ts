@@ -3,7 +3,7 @@ let next = 1
 
 export function servedGoods(members: Record<string, unknown> = {}): Record<string, unknown> {
   const gid = next++
-  return { gid, image: `/pictures/goods/${gid}.svg`, g_name: `商品${gid}`, sales: 3, goods_type: 0, price: '28.00', yprice: '33.00', kc: 20, examine: 1, cause: '', ...members }
+  return { gid, image: `/pictures/goods/${gid}.png`, g_name: `商品${gid}`, sales: 3, goods_type: 0, price: '28.00', yprice: '33.00', kc: 20, examine: 1, cause: '', ...members }
 }
 
 export function servedCategory(third_name: string, ...goods: Record<string, unknown>[]): Record<string, unknown> {

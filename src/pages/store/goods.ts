@@ -1,6 +1,8 @@
 // The store tab's goods lists as the app reads them: categories (`type_third`) with their goods
 // rows. A reply is outside input, so every member is read defensively.
 import { asList, asRecord, asText, type JsonRecord } from '@/core/reply'
+import type { Unread } from '@/core/replies'
+import type { GoodsCategoryReply, GoodsRowReply } from '@/core/replies/goods'
 
 export interface GoodsRow {
   gid: string
@@ -30,7 +32,8 @@ function code(value: unknown): number | undefined {
   return typeof number === 'number' && Number.isInteger(number) ? number : undefined
 }
 
-function readRow(record: JsonRecord): GoodsRow {
+function readRow(row: JsonRecord): GoodsRow {
+  const record: Unread<GoodsRowReply> = row
   return {
     gid: asText(record.gid),
     image: asText(record.image),
@@ -49,9 +52,9 @@ export function readCategories(value: unknown): Category[] {
   return asList(value)
     .map(asRecord)
     .filter((record): record is JsonRecord => record !== undefined)
-    .map((record) => ({
-      third_name: asText(record.third_name),
-      goods: asList(record.goods)
+    .map((category: Unread<GoodsCategoryReply>) => ({
+      third_name: asText(category.third_name),
+      goods: asList(category.goods)
         .map(asRecord)
         .filter((row): row is JsonRecord => row !== undefined)
         .map(readRow),

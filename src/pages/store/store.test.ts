@@ -52,10 +52,12 @@ describe('opening the store tab', () => {
     model.qiehuan(0)
     await flush()
     expect(state.loads.manage_type.status).toBe('ready')
+    double.reply('shop/goods_g_up', { status: 500 })
+    double.reply('shop/get_dai_status', { status: 500 })
     model.qiehuan(1)
     await flush()
     expect(state.manage_type[0].goods).toHaveLength(1)
-    expect(double.toasts.at(-1)?.title).toMatch(/[\u4e00-\u9fff]/)
+    expect(double.toasts).toEqual([{ title: expect.stringMatching(/[\u4e00-\u9fff]/), icon: 'none' }])
   })
 })
 

@@ -59,15 +59,22 @@ export function createStore(ctx: PageContext) {
 
   // Every tab change reloads all three lists; only the newest reply of each may fill it.
   const tickets = { manage_type: 0, xiajia_type: 0, shnehe_type: 0 }
+  let round = 0
+  let toldRound = 0
   async function loadList(list: GoodsList, key: ApiKey): Promise<void> {
     const ticket = ++tickets[list]
+    const ownRound = round
     const outcome: Outcome = await attempt(req, { path: api[key] })
     if (ticket !== tickets[list]) return
     const load = state.loads[list]
     if (!outcome.ok) {
-      // A list already shown stays as it was; one never loaded says why, with "重试".
+      // A list already shown stays as it was; one never loaded says why, with "重试". Three
+      // lists failing together say it once.
       if (load.status === 'loading' || load.status === 'failed') listFailed(load, outcome.msg)
-      else platform.dialogs.toast({ title: outcome.msg, icon: 'none' })
+      else if (toldRound !== ownRound) {
+        toldRound = ownRound
+        platform.dialogs.toast({ title: outcome.msg, icon: 'none' })
+      }
       return
     }
     const categories: Category[] = readCategories(field(outcome.body, 'type_third'))
@@ -77,6 +84,7 @@ export function createStore(ctx: PageContext) {
 
   function getlist(): void {
     state.uid = merchantChatId(storedUid(platform.storage))
+    round++
     for (const [list, key] of listSources) void loadList(list, key)
     state.height = platform.system.info().windowHeight - PAGER_INSET
   }

@@ -3,6 +3,8 @@
 import { reactive } from 'vue'
 import { attempt } from '@/core/call'
 import { asList, asRecord, asText, field, refusal, replyCode, type JsonRecord } from '@/core/reply'
+import type { Unread } from '@/core/replies'
+import type { SpecRowReply } from '@/core/replies/goods'
 import { listFailed, listLoaded, listState, toastThenGo, type PageContext } from '@/page'
 import type { GoodsListEvents } from '@/pages/store/shangjia/shangjia'
 import { PAGER_INSET } from '@/pages/store/store'
@@ -20,7 +22,7 @@ function readSpec(value: unknown): SpecRow[] {
   return asList(value)
     .map(asRecord)
     .filter((record): record is JsonRecord => record !== undefined)
-    .map((record) => ({ spec_id: asText(record.spec_id), name: asText(record.name), price: asText(record.price), kc: asText(record.kc) }))
+    .map((row: Unread<SpecRowReply>) => ({ spec_id: asText(row.spec_id), name: asText(row.name), price: asText(row.price), kc: asText(row.kc) }))
 }
 
 /** The relisting payload: one `[spec_id, kc, price]` triple per row, stock before price. */
