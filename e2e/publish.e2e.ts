@@ -13,8 +13,9 @@ const PAY = 'pages/zhifu/zhifu'
 /** A small real photo: a PNG of 16×16 pixels. */
 const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAB2klEQVR42g3LoaqGMACA0ftg34OZTMLA4pKWwWBlS64MBhZNrgwGFuPiotH4X08/f7+Ot+PpaB214+4oHalj74gdvsN26I6lY+oQHX+/nrfn6Wk9tefuKT2pZ++JPb7H9uiepWfqEf0XBt6BZ6AN1IF7oAykgX0gDvgBO6AHloFpQAxfGHlHnpE2UkfukTKSRvaROOJH7IgeWUamETF+QfJKHkmTVMktKZIk2SVR4iVWoiWLZJII+YWZd+aZaTN15p4pM2lmn4kzfsbO6JllZpoR8xcUr+JRNEVV3IqiSIpdERVeYRVasSgmhVBfMLyGx9AM1XAbiiEZdkM0eIM1aMNimAzCfMHxOh5Hc1TH7SiO5Ngd0eEd1qEdi2NyCPeFlXflWWkrdeVeKStpZV+JK37FruiVZWVaEesXAm/gCbRADdyBEkiBPRADPmADOrAEpoAIX9h4N56NtlE37o2ykTb2jbjhN+yG3lg2pg2xfeHgPXgO2kE9uA/KQTrYD+KBP7AH+mA5mA7E8YWT9+Q5aSf15D4pJ+lkP4kn/sSe6JPlZDoR5xcyb+bJtEzN3JmSSZk9EzM+YzM6s2SmjMhfuHgvnot2US/ui3KRLvaLeOEv7IW+WC6mC3HxD2TzpBDoW8k8AAAAAElFTkSuQmCC', 'base64')
 
+/** A new signed shop's `sid`, as a sign-in gives it. */
 async function signedShop(): Promise<string> {
-  return (await h.control<{ id: string }>('merchants', { stage: 'signed' })).id
+  return (await h.control<{ sid: string }>('merchants', { stage: 'signed' })).sid
 }
 
 /** The store tab of a signed shop, from a fresh start or from a reload. */
@@ -24,8 +25,8 @@ async function toStore(page: Page): Promise<void> {
   await waitForRoute(page, STORE)
 }
 
-async function openForm(id: string, viewport?: { width: number; height: number }): Promise<{ page: Page; form: Locator }> {
-  const { page } = await h.open({ launchFlag: true, uid: id }, async (context) => {
+async function openForm(sid: string, viewport?: { width: number; height: number }): Promise<{ page: Page; form: Locator }> {
+  const { page } = await h.open({ launchFlag: true, uid: sid }, async (context) => {
     await context.grantPermissions(['geolocation', 'notifications'])
     await context.setGeolocation({ latitude: 39.9595, longitude: 116.2981 })
   })
@@ -202,8 +203,7 @@ describe('publishing goods', () => {
   })
 
   it('featured goods: refusals, the cashier, and back with the kind preselected and the draft restored', async () => {
-    const id = await signedShop()
-    const { page, form } = await openForm(id)
+    const { page, form } = await openForm(await signedShop())
     await fillGoods(page, form, '招牌黄焖鸡')
     const dialog = await purchaseDialog(page, form)
     await screenshot(page, 'publish-purchase')
