@@ -102,7 +102,9 @@ export function freeSlots(db: Database, period: Period): Slot[] {
     .all(lastDay(period.first_day, period.days), period.first_day, period.end_min, period.start_min) as Slot[]
 }
 
+/** A new offer; offers that no longer stand are dropped, as nothing can order them any more. */
 export function createOffer(db: Database, merchantId: string, slot: Slot, period: Period, now: number): Offer {
+  db.prepare('DELETE FROM listing_offers WHERE created_at <= ?').run(now - OFFER_LIFETIME)
   const offer: Offer = { offer_id: randomText(20), merchant_id: merchantId, slot_id: slot.slot_id, total_cents: slot.day_cents * period.days, created_at: now, ...period }
   db.prepare(
     `INSERT INTO listing_offers (offer_id, merchant_id, slot_id, days, first_day, start_min, end_min, total_cents, created_at)
