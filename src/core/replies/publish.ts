@@ -11,7 +11,7 @@ export interface DimensionReply {
 }
 
 /** A specification row of a goods; prices in yuan with two decimals. */
-export interface SpecRowReply {
+export interface PublishedSpecReply {
   spec_id: number
   first: string
   two: string
@@ -26,5 +26,5 @@ export interface PublishReplies {
   /** Code 0 with the new goods' id beside the envelope; 1, 5 and 7 are refusals the form shows. */
   goods_shang: Answer<null> & { goods_id?: number }
   goods_shang_spec: Answer<null>
-  goods_spec_price_kc: Answer<SpecRowReply[] | null>
+  goods_spec_price_kc: Answer<PublishedSpecReply[] | null>
 }

@@ -5,13 +5,14 @@ import { reactive } from 'vue'
 import { attempt } from '@/core/call'
 import { asText, field, refusal } from '@/core/reply'
 import { pageUrl } from '@/core/routes'
+import type { WxpayOrderReply } from '@/core/replies/listing'
 import type { PageContext } from '@/page'
 import type { PaymentOrder, PaymentProvider, Query } from '@/platform/types'
 import alipayIcon from './alipay.svg'
 import wxpayIcon from './wxpay.svg'
 
 /** The members of a WeChat Pay order, handed to the provider unchanged. */
-export const WXPAY_MEMBERS = ['appid', 'noncestr', 'package', 'prepayid', 'partnerid', 'timestamp', 'sign'] as const
+export const WXPAY_MEMBERS = ['appid', 'noncestr', 'package', 'prepayid', 'partnerid', 'timestamp', 'sign'] as const satisfies readonly (keyof WxpayOrderReply)[]
 
 const ALIPAY = 1
 /** After a payment the provider's screen closes before the success is shown. */

@@ -1,7 +1,9 @@
 // Step 1 of publishing: the goods form, its draft, the category drawer, the packaging and kind
 // sheets, the three pictures and the two dates; "下一步" creates the goods.
 import { attempt } from '@/core/call'
-import { asList, asText, field, replyCode, replyMsg } from '@/core/reply'
+import { asList, asRecord, asText, field, replyCode, replyMsg } from '@/core/reply'
+import type { Unread } from '@/core/replies'
+import type { CategoryReply } from '@/core/replies/publish'
 import { uploadImage } from '@/core/upload'
 import type { PageContext } from '@/page'
 import { formatDate } from '@/core/date'
@@ -15,7 +17,10 @@ const PHOTO_QUALITY = 10
 const UPLOAD_TITLE = '上传中...'
 
 function readCategories(data: unknown): Category[] {
-  return asList(data).map((entry) => ({ third_id: asText(field(entry, 'third_id')), third_name: asText(field(entry, 'third_name')) }))
+  return asList(data).map((entry) => {
+    const category: Unread<CategoryReply> = asRecord(entry) ?? {}
+    return { third_id: asText(category.third_id), third_name: asText(category.third_name) }
+  })
 }
 
 export function createGoodsForm(ctx: PageContext, state: FabuState, featuredCheck: () => Promise<void>) {

@@ -3,6 +3,8 @@
 // that the payment page pays.
 import { attempt } from '@/core/call'
 import { asList, asRecord, asText, field, refusal, replyCode } from '@/core/reply'
+import type { Unread } from '@/core/replies'
+import type { OfferReply } from '@/core/replies/listing'
 import { pageUrl } from '@/core/routes'
 import type { PageContext } from '@/page'
 import { FEATURED, KINDS, type FabuState } from './fabu'
@@ -43,11 +45,12 @@ export function createListingTime(ctx: PageContext, state: FabuState) {
 
   /** The prices and the slot of an availability answer, whatever its code. */
   function takeOffer(data: unknown): void {
-    if (!asRecord(data)) return
-    state.heji = amount(field(data, 'all_money'))
-    state.danjia = amount(field(data, 'money'))
-    state.lb_id = slotId(field(data, 'lb_id'))
-    state.sy = amount(field(data, 'banner'))
+    const offer: Unread<OfferReply> | undefined = asRecord(data)
+    if (!offer) return
+    state.heji = amount(offer.all_money)
+    state.danjia = amount(offer.money)
+    state.lb_id = slotId(offer.lb_id)
+    state.sy = amount(offer.banner)
   }
 
   async function featuredCheck(): Promise<void> {
@@ -61,11 +64,11 @@ export function createListingTime(ctx: PageContext, state: FabuState) {
     const offer = await attempt(req, { path: api.get_shang_time })
     if (!offer.ok) return toast(offer.msg)
     state.error_code = replyCode(offer.body) ?? ''
-    const data = field(offer.body, 'data')
-    if (!asRecord(data)) return
-    state.tiantime = asText(field(data, 'year')) || state.tiantime
-    state.k_time = asText(field(data, 'start_time')) || state.k_time
-    state.j_time = asText(field(data, 'end_time')) || state.j_time
+    const data: Unread<OfferReply> | undefined = asRecord(field(offer.body, 'data'))
+    if (!data) return
+    state.tiantime = asText(data.year) || state.tiantime
+    state.k_time = asText(data.start_time) || state.k_time
+    state.j_time = asText(data.end_time) || state.j_time
     takeOffer(data)
   }
 

@@ -2,16 +2,24 @@
 // of the category's first dimension with one of its second, with prices and stock.
 import { pageUrl } from '@/core/routes'
 import { attempt } from '@/core/call'
-import { asList, asText, field, replyCode } from '@/core/reply'
+import { asList, asRecord, asText, field, replyCode } from '@/core/reply'
+import type { Unread } from '@/core/replies'
+import type { DimensionReply, PublishedSpecReply } from '@/core/replies/publish'
 import type { PageContext } from '@/page'
 import { KINDS, type FabuState, type SpecDimension, type SpecRow } from './fabu'
 
 function readDimensions(data: unknown): SpecDimension[] {
-  return asList(data).map((entry) => ({ t_name: asText(field(entry, 't_name')) }))
+  return asList(data).map((entry) => {
+    const dimension: Unread<DimensionReply> = asRecord(entry) ?? {}
+    return { t_name: asText(dimension.t_name) }
+  })
 }
 
 function readRows(data: unknown): SpecRow[] {
-  return asList(data).map((entry) => ({ first: asText(field(entry, 'first')), price: asText(field(entry, 'price')), kc: asText(field(entry, 'kc')) }))
+  return asList(data).map((entry) => {
+    const row: Unread<PublishedSpecReply> = asRecord(entry) ?? {}
+    return { first: asText(row.first), price: asText(row.price), kc: asText(row.kc) }
+  })
 }
 
 export function createSpecs(ctx: PageContext, state: FabuState) {
