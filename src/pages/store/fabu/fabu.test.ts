@@ -87,7 +87,7 @@ describe('the draft', () => {
     expect(again.state.image1).toBe(PLACEHOLDER_IMAGE)
   })
 
-  it('offers expiry dates from today once the categories came, and the first category by default', async () => {
+  it('offers expiry dates from today once the categories came; only "确认" chooses a category', async () => {
     const { form, state, double } = setup()
     expect(state.startdate).toBe('2020-2-3')
     await flush()
@@ -95,6 +95,10 @@ describe('the draft', () => {
     expect(double.loading.shown).toEqual(['加载中...'])
     form.open()
     form.close()
+    expect(state).toMatchObject({ drawerOpen: false, leiid: '1', leiname: '招牌面食' })
+    form.open()
+    form.dianjia(1)
+    form.dismissDrawer()
     expect(state).toMatchObject({ drawerOpen: false, leiid: '1', leiname: '招牌面食' })
   })
 })

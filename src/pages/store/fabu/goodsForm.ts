@@ -46,6 +46,11 @@ export function createGoodsForm(ctx: PageContext, state: FabuState, featuredChec
     state.drawerOpen = true
   }
 
+  /** The drawer left without "确认": the choice stays as it was. */
+  function dismissDrawer(): void {
+    state.drawerOpen = false
+  }
+
   function dianjia(index: number): void {
     state.isshow = index
   }
@@ -160,5 +165,5 @@ export function createGoodsForm(ctx: PageContext, state: FabuState, featuredChec
     }
   }
 
-  return { create, stgetdata, open, dianjia, close, mingcheng, miaoshu, zengpin, baozhuang, zhonglei, shangchuan, shangchuan1, shangchuan2, kxdatetime, kxdatetime4, btn }
+  return { create, stgetdata, open, dismissDrawer, dianjia, close, mingcheng, miaoshu, zengpin, baozhuang, zhonglei, shangchuan, shangchuan1, shangchuan2, kxdatetime, kxdatetime4, btn }
 }
