@@ -87,7 +87,7 @@ describe('the draft', () => {
     expect(again.state.image1).toBe(PLACEHOLDER_IMAGE)
   })
 
-  it('offers expiry dates from today once the categories came; only "确认" chooses a category', async () => {
+  it('offers expiry dates from today once the categories came; "确认" without a tap chooses the first category, a tap beside the drawer none', async () => {
     const { form, state, double } = setup()
     expect(state.startdate).toBe('2020-2-3')
     await flush()
