@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { screenshot, startHarness, waitForRoute, type Harness } from './harness'
+import { screenshot, startHarness, swipe, waitForRoute, type Harness } from './harness'
 
 interface ControlGoods {
   gid: number
@@ -110,6 +110,15 @@ describe('the store tab', () => {
     await tab(page, '已上架商品').click()
     await page.locator('.tab-pager__page').first().getByRole('button', { name: '奶茶饮品' }).click()
     await row(page, '已上架商品', pending[1].g_name).getByRole('button', { name: '下架' }).waitFor()
+  })
+
+  it('a swipe across the goods moves to the next tab and marks its caption', async () => {
+    const { sid } = await shopWithGoods()
+    const page = await openStore(sid)
+    await row(page, '已上架商品', '招牌牛肉面').waitFor()
+    await swipe(page, { x: 340, y: 500 }, { x: 60, y: 500 })
+    await page.locator('[role="tab"][aria-selected="true"]', { hasText: '已下架产品' }).waitFor()
+    await row(page, '已下架产品', '香酥鸡块').getByRole('button', { name: '重新上架' }).waitFor()
   })
 
   it('a goods whose picture is gone shows the placeholder, not a broken picture', async () => {

@@ -216,12 +216,13 @@ export function shelfList(db: Database, merchantId: string, shelf: Shelf): Shelf
   return categories
 }
 
-export type TakeDownResult = 'taken' | 'off' | 'unknown'
+export type TakeDownResult = 'taken' | 'off' | 'unknown' | 'unapproved'
 
 /** Takes an approved goods off the shelf. */
 export function takeDown(db: Database, merchantId: string, gid: number): TakeDownResult {
   const goods = findGoods(db, merchantId, gid)
-  if (!goods || goods.examine !== examine.approved) return 'unknown'
+  if (!goods) return 'unknown'
+  if (goods.examine !== examine.approved) return 'unapproved'
   if (goods.on_shelf === 0) return 'off'
   db.prepare('UPDATE goods SET on_shelf = 0 WHERE gid = ?').run(gid)
   return 'taken'

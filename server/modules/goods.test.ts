@@ -57,8 +57,9 @@ describe('goods_g_up_Update', () => {
   it.each([
     { name: 'takes an on-shelf goods off with code 1', on_shelf: true, code: 1 },
     { name: 'answers 2 for a goods already off', on_shelf: false, code: 2 },
-  ])('$name', async ({ on_shelf, code }) => {
-    const { gid } = place(noodles({ on_shelf }))
+    { name: 'answers 4 for a goods still under review', on_shelf: false, code: 4, examine: examine.pending },
+  ])('$name', async ({ on_shelf, code, examine: review }) => {
+    const { gid } = place(noodles({ on_shelf, examine: review }))
     const reply = await sandbox.call('goods_g_up_Update', { sid, gid: String(gid) })
     expect(reply.body).toMatchObject({ error_code: code, msg: expect.stringMatching(/[\u4e00-\u9fff]/) })
     expect(await rows('goods_spec_ce')).toEqual([])

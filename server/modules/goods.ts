@@ -12,6 +12,7 @@ const takeDownReplies: Record<TakeDownResult, [number, string]> = {
   taken: [1, '下架成功'],
   off: [2, '该商品已下架'],
   unknown: [3, '商品不存在'],
+  unapproved: [4, '商品未通过审核，不在架上'],
 }
 
 const relistReplies: Record<RelistResult, [number, string]> = {

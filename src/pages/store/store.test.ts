@@ -23,8 +23,9 @@ describe('opening the store tab', () => {
     { name: 'id 2 opens the publishing form and hands "2" on', query: { id: '2' }, isshow: 2, ae: '2' },
     { name: 'id "0" is handed on all the same', query: { id: '0' }, isshow: 0, ae: '0' },
     { name: 'an id that names no tab opens the first and is handed on', query: { id: '9' }, isshow: 0, ae: '9' },
-  ])('$name', async ({ query, isshow, ae }) => {
+  ])('$name, from the moment the page is created', async ({ query, isshow, ae }) => {
     const { model, state } = store(query)
+    expect(state).toMatchObject({ isshow, ae })
     model.onLoad()
     await flush()
     expect(state).toMatchObject({ isshow, ae, uid: 'kf125', height: 844 - 140 })

@@ -42,7 +42,9 @@ export function createStore(ctx: PageContext) {
 
   const state = reactive({
     lists: { tabs: ['已上架商品', '已下架产品', '产品上架', '审核状态'].map((name) => ({ name })) },
-    isshow: 0,
+    // Taken from the route when the page is created, so that the pager opens at that tab and
+    // the publishing form, created with the page, is handed `ae` from the start.
+    isshow: tabOf(id),
     intoindex: '',
     height: undefined as number | undefined,
     manage_type: noCategories(),
@@ -50,7 +52,7 @@ export function createStore(ctx: PageContext) {
     shnehe_type: noCategories(),
     uid: '',
     nums: 0,
-    ae: '',
+    ae: id ?? '',
     /** Each list's loading, shown, empty or failed state. */
     loads: { manage_type: listState(), xiajia_type: listState(), shnehe_type: listState() },
   })
@@ -122,10 +124,6 @@ export function createStore(ctx: PageContext) {
       mychild = handle
     },
     onLoad() {
-      if (id !== undefined) {
-        state.ae = id
-        state.isshow = tabOf(id)
-      }
       getlist()
       void channel.checkOpenSocket()
     },
