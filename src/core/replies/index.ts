@@ -13,13 +13,14 @@ import type { VersionReplies } from './versions'
 
 export type { Answer, Unread } from './envelope'
 
-export interface Replies
-  extends GoodsReplies,
-    JoinReplies,
-    ListingReplies,
-    OrderReplies,
-    PublishReplies,
-    ShopReplies,
-    SignInReplies,
-    StatusReplies,
-    VersionReplies {}
+/** One member per resource, in any order: a new one is one more line. */
+export type Replies = object
+  & GoodsReplies
+  & JoinReplies
+  & ListingReplies
+  & OrderReplies
+  & PublishReplies
+  & ShopReplies
+  & SignInReplies
+  & StatusReplies
+  & VersionReplies
