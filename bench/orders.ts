@@ -47,14 +47,14 @@ const recordCards = `
   }).observe(document, { childList: true, subtree: true })
 `
 
-async function openDesk(browser: Browser, origin: string, sid: string): Promise<Page> {
+async function openDesk(browser: Browser, origin: string, signIn: string): Promise<Page> {
   const context = await phoneContext(browser)
   await context.grantPermissions(['geolocation', 'notifications'])
   await context.setGeolocation({ latitude: 39.9595, longitude: 116.2981 })
-  await context.addInitScript((token) => {
+  await context.addInitScript((stored) => {
     localStorage.setItem('launchFlag', 'true')
-    localStorage.setItem('uid', JSON.stringify(token))
-  }, sid)
+    localStorage.setItem('uid', JSON.stringify(stored))
+  }, signIn)
   await context.addInitScript({ content: recordCards })
   const page = await context.newPage()
   await page.goto(`${origin}/`)

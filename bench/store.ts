@@ -4,9 +4,9 @@
 // the merchant flings through the goods of a category.
 import type { Browser, Page } from 'playwright-core'
 import { phoneContext } from '../e2e/browser'
+import { CPU_SLOWDOWN } from './launchCache'
 
 const GOODS = 300
-const CPU_SLOWDOWN = 4
 const LONG_FRAME = 50
 
 export interface StoreFigures {

@@ -1,14 +1,18 @@
 // Every area of the sandbox, in the one list the server registers.
 import type { Area } from './area'
 import alipay from './modules/alipay'
+import cashier from './modules/cashier'
 import geo from './modules/geo'
+import goods from './modules/goods'
 import images from './modules/images'
 import join from './modules/join'
+import listing from './modules/listing'
 import notify from './modules/notify'
 import oauth from './modules/oauth'
 import onboarding from './modules/onboarding'
 import orders from './modules/orders'
 import providers from './modules/providers'
+import publish from './modules/publish'
 import review from './modules/review'
 import shop from './modules/shop'
 import signin from './modules/signin'
@@ -26,6 +30,10 @@ export const areas: readonly Area[] = [
   oauth,
   orders,
   shop,
+  goods,
+  publish,
+  listing,
+  cashier,
   geo,
   speech,
 ]

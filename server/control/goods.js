@@ -1,22 +1,8 @@
-// The goods section of the control page: sample goods in any state, and the platform's review.
-// It uses `call` and `say` of control.js; data is shown with textContent only.
-/* global call, say */
-'use strict'
+// Goods: sample goods in any state for a shop, and the platform's review of a goods item
+// (approve, or refuse with a reason in HTML). Data is shown with textContent only.
+import { call, onClick, onSubmit, say } from './common.js'
 
 const reviewNames = { pending: '审核中', approved: '已通过', refused: '审核失败' }
-
-async function loadGoodsMerchants() {
-  const merchants = await call('merchants')
-  const select = document.getElementById('goods-merchant')
-  const chosen = select.value
-  select.replaceChildren(...merchants.map((m) => {
-    const option = document.createElement('option')
-    option.value = m.id
-    option.textContent = `${m.phone} ${m.shop_name}`
-    return option
-  }))
-  if (merchants.some((m) => m.id === chosen)) select.value = chosen
-}
 
 function actionButton(text, className, onClick) {
   const button = document.createElement('button')
@@ -31,8 +17,8 @@ async function review(gid, approve) {
   const body = approve ? { gid, approve } : { gid, approve, cause: document.getElementById('goods-cause').value }
   try {
     await call('goods/review', body)
-    say('goods-result', `商品 ${gid} ${approve ? '已通过审核' : '已驳回'}`)
     await loadGoods()
+    say('goods-result', `商品 ${gid} ${approve ? '已通过审核' : '已驳回'}`)
   } catch (error) {
     say('goods-result', error.message, true)
   }
@@ -40,37 +26,33 @@ async function review(gid, approve) {
 
 async function loadGoods() {
   const merchant = document.getElementById('goods-merchant').value
-  if (!merchant) return
+  if (!merchant) return '请先选择商家'
   const goods = await call('goods?merchant=' + encodeURIComponent(merchant))
-  document.getElementById('goods').replaceChildren(...goods.map((g) => {
+  const tbody = document.getElementById('goods')
+  const titles = [...tbody.closest('table').querySelectorAll('th')].map((th) => th.textContent)
+  tbody.replaceChildren(...goods.map((g) => {
     const tr = document.createElement('tr')
-    for (const text of [g.gid, g.g_name, reviewNames[g.review] ?? g.review, g.on_shelf ? '是' : '否']) {
+    const cells = [g.gid, g.g_name, reviewNames[g.review] ?? g.review, g.on_shelf ? '是' : '否'].map((text) => {
       const td = document.createElement('td')
       td.textContent = String(text)
-      tr.append(td)
-    }
+      return td
+    })
     const actions = document.createElement('td')
-    if (g.review === 'pending') {
-      actions.append(actionButton('通过', '', () => review(g.gid, true)), actionButton('驳回', 'plain', () => review(g.gid, false)))
-    }
-    tr.append(actions)
+    if (g.review === 'pending') actions.append(actionButton('通过', '', () => review(g.gid, true)), actionButton('驳回', 'plain', () => review(g.gid, false)))
+    cells.push(actions)
+    cells.forEach((td, i) => (td.dataset.title = titles[i] ?? ''))
+    tr.append(...cells)
     return tr
   }))
+  return `共 ${goods.length} 个商品`
 }
 
-document.getElementById('seed-goods').addEventListener('submit', async (event) => {
-  event.preventDefault()
-  const form = event.target
-  try {
+export function start() {
+  onSubmit('seed-goods', 'goods-result', async (form) => {
     const result = await call('goods', { merchant: form.merchant.value, state: form.state.value, count: Number(form.count.value) })
-    say('goods-result', `已添加 ${result.gids.length} 个商品`)
     await loadGoods()
-  } catch (error) {
-    say('goods-result', error.message, true)
-  }
-})
-
-document.getElementById('show-goods').addEventListener('click', () => loadGoods().catch((e) => say('goods-result', e.message, true)))
-document.getElementById('goods-merchant').addEventListener('change', () => loadGoods().catch((e) => say('goods-result', e.message, true)))
-
-loadGoodsMerchants().then(loadGoods).catch((error) => console.error(error))
+    return `已添加 ${result.gids.length} 个商品`
+  })
+  onClick('show-goods', 'goods-result', loadGoods)
+  document.getElementById('goods-merchant').addEventListener('change', () => loadGoods().catch((error) => say('goods-result', error.message, true)))
+}

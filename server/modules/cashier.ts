@@ -3,6 +3,7 @@
 // settles a payment: it issues a ticket when it shows one, and only that ticket pays or cancels.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { Area } from '../area'
 import { findMerchant } from '../data/merchants'
 import {
   clockText,
@@ -123,7 +124,7 @@ function settleForm(action: string, ticket: string, label: string, plain: boolea
 const wxpayQuery = form({ oid: textField('订单'), shop_id: optional(textField('店铺')) })
 const alipayQuery = form({ id: textField('订单'), shop_id: optional(textField('店铺')) })
 
-export default async function cashier(app: FastifyInstance): Promise<void> {
+async function platform(app: FastifyInstance): Promise<void> {
   const { db, now } = app.sandbox
 
   /** A new payment of the merchant's unpaid order; a refusal's reply otherwise. */
@@ -177,3 +178,5 @@ ${settleForm(cashierPaths.pay, ticket, '确认支付', false)}${settleForm(cashi
     })
   }
 }
+
+export default { platform } satisfies Area

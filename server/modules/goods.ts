@@ -1,11 +1,16 @@
 // The store tab: a shop's goods on the shelf, off it and under review, taking goods down and
-// relisting them with new prices and stock; and the goods pictures the sandbox draws.
+// relisting them with new prices and stock; the goods pictures the sandbox draws; and, on the
+// control page, the platform's review and sample goods.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { findGoods, goodsSpecs, parseStock, parseYuan, relist, type RelistResult, shelfList, type Shelf, type SpecChange, takeDown, type TakeDownResult, yuan } from '../data/goods'
-import { picturePng } from '../data/goodsSamples'
+import Type from 'typebox'
+import type { Area } from '../area'
+import { examine, findGoods, goodsSpecs, parseStock, parseYuan, relist, type RelistResult, reviewGoods, shelfList, type Shelf, shopGoods, type SpecChange, takeDown, type TakeDownResult, yuan } from '../data/goods'
+import { addSampleGoods, picturePng, type SampleState, sampleStates } from '../data/goodsSamples'
+import { findMerchant } from '../data/merchants'
 import { answer, codes, ok, sendStatus } from '../http/reply'
 import { route } from '../http/route'
-import { digitsField, form, textField } from '../http/schema'
+import { digitsField, form, optional, textField } from '../http/schema'
 
 /** The store tab's callers read `error_code` 1 as "taken off the shelf". */
 const takeDownReplies: Record<TakeDownResult, [number, string]> = {
@@ -65,7 +70,7 @@ export function readRelisting(written: string): SpecChange[] | string {
   return changes
 }
 
-export default async function goods(app: FastifyInstance): Promise<void> {
+async function platform(app: FastifyInstance): Promise<void> {
   const { db } = app.sandbox
 
   for (const [key, shelf] of lists) {
@@ -98,3 +103,53 @@ export default async function goods(app: FastifyInstance): Promise<void> {
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(picturePng(Number(match[1])))
   })
 }
+
+const MAX_SAMPLES = 1000
+const MAX_CAUSE = 2000
+const reviewNames = { [examine.pending]: 'pending', [examine.approved]: 'approved', [examine.refused]: 'refused' } as const
+
+const merchantField = textField('商家')
+const newSamples = Type.Object({
+  merchant: merchantField,
+  state: Type.Union(
+    (Object.keys(sampleStates) as SampleState[]).map((state) => Type.Literal(state)),
+    { description: '状态（on、off、review 或 refused）' },
+  ),
+  count: optional(Type.Integer({ minimum: 1, maximum: MAX_SAMPLES, description: `数量（1 到 ${MAX_SAMPLES}）` })),
+})
+const verdict = Type.Object({
+  gid: Type.Integer({ description: '商品 id' }),
+  approve: Type.Boolean({ description: 'approve（true 或 false）' }),
+  cause: optional(Type.String({ maxLength: MAX_CAUSE, description: `驳回原因（1 到 ${MAX_CAUSE} 个字符）` })),
+})
+
+/** The platform's review of goods, and sample goods in any state, for the control page. */
+const control: FastifyPluginAsyncTypebox = async (api) => {
+  const { db, now } = api.sandbox
+
+  api.get('/goods', { schema: { querystring: Type.Object({ merchant: merchantField }) } }, async ({ query }, reply) => {
+    if (!findMerchant(db, query.merchant)) return sendStatus(reply, 404, '商家不存在')
+    return shopGoods(db, query.merchant).map((goods) => ({
+      gid: goods.gid,
+      g_name: goods.g_name,
+      third_id: goods.third_id,
+      review: reviewNames[goods.examine],
+      on_shelf: goods.on_shelf === 1,
+      cause: goods.cause,
+    }))
+  })
+
+  api.post('/goods', { schema: { body: newSamples } }, async ({ body }, reply) => {
+    if (!findMerchant(db, body.merchant)) return sendStatus(reply, 404, '商家不存在')
+    return { gids: addSampleGoods(db, body.merchant, body.state, body.count ?? 1, now()) }
+  })
+
+  api.post('/goods/review', { schema: { body: verdict } }, async ({ body }, reply) => {
+    const cause = body.cause ?? ''
+    if (!body.approve && cause.trim() === '') return sendStatus(reply, 400, `驳回原因须为 1 到 ${MAX_CAUSE} 个字符`)
+    const reviewed = body.approve ? reviewGoods(db, body.gid, { approve: true }) : reviewGoods(db, body.gid, { approve: false, cause })
+    return reviewed ? { gid: body.gid, review: body.approve ? 'approved' : 'refused' } : sendStatus(reply, 404, '商品不存在')
+  })
+}
+
+export default { platform, control } satisfies Area

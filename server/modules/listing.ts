@@ -1,6 +1,7 @@
 // Featured listing time: whether a shop has paid time, what the chosen days and daily window
 // cost and whether a slot is left for them, and the listing order made from that answer.
 import type { FastifyInstance } from 'fastify'
+import type { Area } from '../area'
 import { parseYuan } from '../data/goods'
 import {
   clockText,
@@ -57,7 +58,7 @@ function askedDays(year: string): number | undefined {
   return validDays(days) ? days : undefined
 }
 
-export default async function listing(app: FastifyInstance): Promise<void> {
+async function platform(app: FastifyInstance): Promise<void> {
   const { db, now } = app.sandbox
 
   route(app, 'if_sid_pay', form({}), ({ merchant }) => (hasPaidTime(db, merchant.id, dayOf(now())) ? ok(null, '已购买首推广告位') : answer(1, '未购买首推广告位')))
@@ -88,3 +89,5 @@ export default async function listing(app: FastifyInstance): Promise<void> {
     return order.paid_at === null ? answer(1, '订单未支付') : ok({ id: order.id, paid: true }, '支付成功')
   })
 }
+
+export default { platform } satisfies Area

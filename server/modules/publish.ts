@@ -1,6 +1,7 @@
 // Publishing goods: the platform's categories and their specification dimensions, a new goods
 // item waiting for review, and its specification rows with prices and stock.
 import type { FastifyInstance } from 'fastify'
+import type { Area } from '../area'
 import { addSpec, categoryDimensions, createGoods, findCategory, findGoods, goodsSpecs, listCategories, parseStock, parseYuan, yuan } from '../data/goods'
 import { dayOf, hasPaidTime } from '../data/listing'
 import { answer, codes, ok } from '../http/reply'
@@ -54,7 +55,7 @@ function pictureList(list: readonly string[], issued: (address: string) => boole
   return list.length === PICTURES && list.every(issued) ? [...list] : undefined
 }
 
-export default async function publish(app: FastifyInstance): Promise<void> {
+async function platform(app: FastifyInstance): Promise<void> {
   const { db, now } = app.sandbox
 
   route(app, 'goods_zhuti_spec', form({}), () => ok(listCategories(db)))
@@ -126,3 +127,5 @@ export default async function publish(app: FastifyInstance): Promise<void> {
     return ok(goodsSpecs(db, goods.gid).map((spec) => ({ spec_id: spec.spec_id, first: spec.first, two: spec.two, price: yuan(spec.price_cents), yprice: yuan(spec.yprice_cents), kc: spec.kc })))
   })
 }
+
+export default { platform } satisfies Area

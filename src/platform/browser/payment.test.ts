@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest'
+import { closeTopLayer } from './backLayers'
 import { overlays } from './overlays'
 import { CASHIER_FRAME_ATTRIBUTE, cashierAddress, createPayment } from './payment'
 
@@ -50,5 +51,13 @@ describe('the cashier', () => {
     expect(await answer).toBe(paid)
     expect(overlays.cashier).toBeNull()
     expect(shown).toEqual([false, true])
+  })
+
+  it('the back key closes it unpaid, and then reaches the page again', async () => {
+    const answer = payment.pay('alipay', 'a=1&sign=S')
+    expect(closeTopLayer()).toBe(true)
+    expect(await answer).toBe(false)
+    expect(overlays.cashier).toBeNull()
+    expect(closeTopLayer()).toBe(false)
   })
 })

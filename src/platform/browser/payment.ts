@@ -2,6 +2,7 @@
 // build would hand the same order to the provider's SDK; the cashier answers by a message from
 // that frame, and the app comes back to the foreground.
 import type { Payment, PaymentOrder, PaymentProvider } from '@/platform/types'
+import { openLayer } from './backLayers'
 import { overlays } from './overlays'
 
 /** Marks the cashier's frame; only that frame may answer a payment. */
@@ -22,10 +23,13 @@ function fromCashier(source: MessageEventSource | null): boolean {
 export function createPayment(cashierUrl: string, onForeground: (visible: boolean) => void): Payment {
   let answer: ((paid: boolean) => void) | null = null
   let historyBeforeCashier = 0
+  let closeLayer: (() => void) | null = null
 
   function finish(paid: boolean): void {
     const waiting = answer
     answer = null
+    closeLayer?.()
+    closeLayer = null
     overlays.cashier = null
     // The cashier's pages became entries of the browser's history and went with its frame: the
     // app's own entry goes on top again, so that a back press reaches the app.
@@ -46,6 +50,8 @@ export function createPayment(cashierUrl: string, onForeground: (visible: boolea
       if (answer) finish(false)
       historyBeforeCashier = history.length
       overlays.cashier = { url: cashierAddress(cashierUrl, provider, orderInfo) }
+      // The back key leaves the cashier as a cancel would: the order stays unpaid.
+      closeLayer = openLayer(() => finish(false))
       onForeground(false)
       return new Promise((resolve) => (answer = resolve))
     },

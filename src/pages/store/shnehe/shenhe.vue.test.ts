@@ -28,13 +28,13 @@ function mount(goods: Record<string, unknown>[]) {
   vue.use(Icon)
   vue.mount(root)
   mounted.push(() => vue.unmount())
-  return root
+  return { root, double: app.double }
 }
 
 describe('the review tab as drawn', () => {
   it('shows a refusal reason formatted, with nothing of it able to run', async () => {
     const cause = '<p>图片<strong>模糊</strong></p><img src="x" onerror="alert(1)"><a href="javascript:alert(2)">详情</a><script>alert(3)</script>'
-    const root = mount([servedGoods({ examine: 0, g_name: '面' }), servedGoods({ examine: 2, cause })])
+    const { root, double } = mount([servedGoods({ examine: 0, g_name: '面' }), servedGoods({ examine: 2, cause })])
     expect(root.querySelector('.review--pending')?.textContent).toBe('审核中...')
     root.querySelector<HTMLButtonElement>('.review--refused')?.click()
     await nextTick()
@@ -42,10 +42,15 @@ describe('the review tab as drawn', () => {
     expect(reason?.querySelector('strong')?.textContent).toBe('模糊')
     expect(reason?.querySelector('script, [onerror]')).toBeNull()
     expect(reason?.querySelector('a')?.getAttribute('href') ?? '').not.toMatch(/^javascript:/i)
+    // The back key closes the reason before it reaches the page.
+    expect(double.backLayers).toHaveLength(1)
+    double.backLayers.at(-1)?.()
+    await nextTick()
+    expect(double.backLayers).toHaveLength(0)
   })
 
   it('a picture that fails to load gives way to the placeholder; none at all shows it at once', async () => {
-    const root = mount([servedGoods({ examine: 0 }), servedGoods({ examine: 0, image: '' })])
+    const { root } = mount([servedGoods({ examine: 0 }), servedGoods({ examine: 0, image: '' })])
     const [first, second] = root.querySelectorAll('.goods-picture')
     expect(first.querySelector('img')?.getAttribute('loading')).toBe('lazy')
     expect(second.querySelector('img')).toBeNull()
