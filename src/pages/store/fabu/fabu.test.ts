@@ -92,7 +92,7 @@ describe('the draft', () => {
     expect(state.startdate).toBe('2020-2-3')
     await flush()
     expect(state.startdate).toBe(formatDate(new Date(), false))
-    expect(double.loading.shown).toEqual(['加载中...'])
+    expect(double.loading.shown).toEqual([])
     form.open()
     form.close()
     expect(state).toMatchObject({ drawerOpen: false, leiid: '1', leiname: '招牌面食' })

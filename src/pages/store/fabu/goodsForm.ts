@@ -28,9 +28,14 @@ export function createGoodsForm(ctx: PageContext, state: FabuState, featuredChec
   const { storage, dialogs } = platform
   const toast = (title: string) => dialogs.toast({ title, icon: 'none' })
 
-  /** Restores the draft and loads the categories, without waiting for one another. */
+  /**
+   * Restores the draft and loads the categories, without waiting for one another. The form is
+   * built with the store tab, behind whatever tab shows first, so the categories load without
+   * the blocking indicator: raised while the tab pager is being built, it left the pager unable
+   * to follow a swipe.
+   */
   function create(): void {
-    void attempt(req, { path: api.goods_zhuti_spec, title: '加载中...' }).then((outcome) => {
+    void attempt(req, { path: api.goods_zhuti_spec }).then((outcome) => {
       if (!outcome.ok) return toast(outcome.msg)
       state.list = readCategories(field(outcome.body, 'data'))
       state.startdate = formatDate(new Date(), false)
