@@ -2,16 +2,19 @@
 import type { Area } from './area'
 import alipay from './modules/alipay'
 import chat from './modules/chat'
+import cashier from './modules/cashier'
 import geo from './modules/geo'
 import goods from './modules/goods'
 import images from './modules/images'
 import join from './modules/join'
 import notices from './modules/notices'
+import listing from './modules/listing'
 import notify from './modules/notify'
 import oauth from './modules/oauth'
 import onboarding from './modules/onboarding'
 import orders from './modules/orders'
 import providers from './modules/providers'
+import publish from './modules/publish'
 import review from './modules/review'
 import shop from './modules/shop'
 import signin from './modules/signin'
@@ -30,6 +33,9 @@ export const areas: readonly Area[] = [
   orders,
   shop,
   goods,
+  publish,
+  listing,
+  cashier,
   geo,
   speech,
   chat,

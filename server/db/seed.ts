@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3'
 import { addAccount, type Provider } from '../data/accounts'
 import { createMerchant } from '../data/merchants'
 import { addSampleGoods } from '../data/goodsSamples'
+import { seedListings } from '../data/listing'
 import { createOrder } from '../data/orders'
 import { sampleOrder } from '../data/samples'
 
@@ -44,7 +45,7 @@ const seededGoods = [['on', 16], ['off', 4], ['review', 3], ['refused', 2]] as c
 export function seed(db: Database, now: number): void {
   db.transaction(() => {
     const shop = createMerchant(db, { phone: seededPhones.signed, stage: 'signed', shopName: '老王面馆' }, now)
-    createMerchant(db, { phone: seededPhones.approved, stage: 'approved', shopName: '小李水果店' }, now)
+    const fruitShop = createMerchant(db, { phone: seededPhones.approved, stage: 'approved', shopName: '小李水果店' }, now)
     createMerchant(db, { phone: seededPhones.applied, stage: 'applied', shopName: '阿强便利店' }, now)
     createMerchant(db, { phone: seededPhones.new, stage: 'new' }, now)
     for (const [provider, accounts] of Object.entries(testAccounts) as [Provider, (typeof testAccounts)[Provider]][]) {
@@ -53,5 +54,6 @@ export function seed(db: Database, now: number): void {
     }
     seededStates.forEach((state, i) => createOrder(db, shop.id, { ...sampleOrder(), state }, now - (seededStates.length - i) * 7 * 60_000))
     for (const [state, count] of seededGoods) addSampleGoods(db, shop.id, state, count, now)
+    seedListings(db, fruitShop.id, now)
   })()
 }

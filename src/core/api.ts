@@ -71,6 +71,7 @@ export const api = {
   lb_order_wx: "alipay/lb_order_wx",
   lb_order_ali: "alipay/lb_order_ali",
   if_sid_pay: "shop/if_sid_pay",
+  order_pay_return: "alipay/order_pay_return",
   get_dai_status: "shop/get_dai_status",
 } as const
 

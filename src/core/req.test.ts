@@ -14,15 +14,15 @@ describe('buildUrl', () => {
     expect(buildUrl('http://h/api/', path)).toBe(url)
   })
 
-  it('holds 71 keys, two of them on one path', () => {
-    expect(Object.keys(api)).toHaveLength(71)
+  it('holds 72 keys, two of them on one path', () => {
+    expect(Object.keys(api)).toHaveLength(72)
     expect(api.show_yinhang).toBe(api.yinhang)
   })
 
   it('a call with a key the table does not hold goes to the base itself', async () => {
     const { double, req } = createTestApp()
     double.reply('/api/', { body: '' })
-    await req.ajax({ path: (api as Record<string, string | undefined>).order_pay_return })
+    await req.ajax({ path: (api as Record<string, string | undefined>).no_such_key })
     expect(double.requests[0].url).toBe('http://sandbox.test/api/')
   })
 })

@@ -113,8 +113,8 @@ export const routeTable = {
   'pages/sanfangphone/sanfangphone': {},
   'pages/my/shezhi/txuanze/txuanze': { title: '', waiting: true },
   'pages/kefuliaotian/kefuliaotian': { title: '' },
-  'pages/store/remind/remind': { waiting: true },
-  'pages/zhifu/zhifu': { title: '支付设置', waiting: true },
+  'pages/store/remind/remind': {},
+  'pages/zhifu/zhifu': { title: '支付设置' },
   'pages/my/haibao/haibao': { title: '', waiting: true },
 } satisfies Record<Route, WindowOptions>
 

@@ -15,6 +15,8 @@ export interface Settings {
   placeUrl: string
   /** Stand-in of the WeChat, QQ and Weibo sign-in SDKs. */
   oauthUrl: string
+  /** The payment providers' cashier, which the browser build opens over the app. */
+  cashierUrl: string
 }
 
 type Env = Partial<Record<string, string>>
@@ -33,5 +35,6 @@ export function readSettings(env: Env, origin: string): Settings {
     geocodeUrl: pick('LUMAVO_GEOCODE_URL', `${origin}/geo/reverse`),
     placeUrl: pick('LUMAVO_PLACE_URL', `${origin}/geo/search`),
     oauthUrl: pick('LUMAVO_OAUTH_URL', `${origin}/sandbox/oauth`),
+    cashierUrl: pick('LUMAVO_CASHIER_URL', `${origin}/sandbox/cashier`),
   }
 }

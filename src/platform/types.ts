@@ -240,6 +240,16 @@ export interface OAuth {
   userInfo(provider: OAuthProvider): Promise<Record<string, unknown> | null>
 }
 
+export type PaymentProvider = 'wxpay' | 'alipay'
+
+/** What the provider is handed: WeChat Pay takes the order's members, Alipay its signed order text. */
+export type PaymentOrder = Record<string, string> | string
+
+export interface Payment {
+  /** Hands the order to the provider; resolves true when it was paid, false when it failed or was cancelled. */
+  pay(provider: PaymentProvider, orderInfo: PaymentOrder): Promise<boolean>
+}
+
 export interface Platform {
   nav: Navigation
   dialogs: Dialogs
@@ -253,4 +263,5 @@ export interface Platform {
   signature: Signature
   alerts: Alerts
   oauth: OAuth
+  payment: Payment
 }

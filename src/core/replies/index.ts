@@ -4,7 +4,9 @@
 import type { GoodsReplies } from './goods'
 import type { JoinReplies } from './join'
 import type { NoticeReplies } from './notices'
+import type { ListingReplies } from './listing'
 import type { OrderReplies } from './orders'
+import type { PublishReplies } from './publish'
 import type { ShopReplies } from './shop'
 import type { SignInReplies } from './signin'
 import type { StatusReplies } from './status'
@@ -17,7 +19,9 @@ export type Replies = object
   & GoodsReplies
   & JoinReplies
   & NoticeReplies
+  & ListingReplies
   & OrderReplies
+  & PublishReplies
   & ShopReplies
   & SignInReplies
   & StatusReplies

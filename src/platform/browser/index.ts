@@ -5,6 +5,7 @@ import { createHttp } from './http'
 import { createLocation } from './location'
 import { createMedia } from './media'
 import { createOAuth } from './oauth'
+import { createPayment } from './payment'
 import { createSignature } from './signature'
 import { createPageStack, type PageStack, type RouteTable } from './pageStack'
 import { createSocket } from './socket'
@@ -12,7 +13,7 @@ import { createStorage } from './storage'
 import { createSystem } from './system'
 import { createTimers } from './timers'
 
-export function createBrowserPlatform(settings: { geocodeUrl: string; placeUrl: string; oauthUrl: string }, routes: RouteTable): { platform: Platform; stack: PageStack } {
+export function createBrowserPlatform(settings: { geocodeUrl: string; placeUrl: string; oauthUrl: string; cashierUrl: string }, routes: RouteTable): { platform: Platform; stack: PageStack } {
   const stack = createPageStack(routes)
   const dialogs = createDialogs()
   const socket = createSocket()
@@ -43,6 +44,7 @@ export function createBrowserPlatform(settings: { geocodeUrl: string; placeUrl: 
     signature: createSignature(),
     alerts,
     oauth: createOAuth(settings.oauthUrl),
+    payment: createPayment(settings.cashierUrl, foreground),
   }
   document.addEventListener('visibilitychange', () => foreground(document.visibilityState === 'visible'))
   return { platform, stack }

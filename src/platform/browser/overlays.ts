@@ -1,5 +1,6 @@
-// Screens the browser platform draws over the app: the action sheet, the place picker, the provider sign-in
-// sheet, the frame that stands for another app, and the ended screen after quitting.
+// Screens the browser platform draws over the app: the action sheet, the place picker, the
+// provider sign-in sheet, the frame that stands for another app, the payment provider's
+// cashier, and the ended screen after quitting.
 import { reactive } from 'vue'
 import type { PickedPlace } from '@/platform/types'
 
@@ -23,5 +24,6 @@ export const overlays = reactive({
   place: null as PlaceRequest | null,
   sheet: null as SheetRequest | null,
   appFrame: null as AppFrameRequest | null,
+  cashier: null as AppFrameRequest | null,
   ended: false,
 })

@@ -11,6 +11,8 @@ import type {
   HttpResult,
   ModalOptions,
   OAuthProvider,
+  PaymentOrder,
+  PaymentProvider,
   PickedPlace,
   Platform,
   SocketEvent,
@@ -123,6 +125,11 @@ export function createDouble() {
     login: true,
     info: {} as Partial<Record<OAuthProvider, Record<string, unknown> | null>>,
     logins: [] as { provider: OAuthProvider; scope: string }[],
+  }
+  const payment = {
+    handed: [] as { provider: PaymentProvider; orderInfo: PaymentOrder }[],
+    /** The provider's answers in turn; with none left it reports a failure (the user cancelled). */
+    results: [] as boolean[],
   }
 
   const platform: Platform = {
@@ -282,6 +289,12 @@ export function createDouble() {
       },
       userInfo: (provider) => Promise.resolve(oauth.info[provider] ?? null),
     },
+    payment: {
+      pay(provider, orderInfo) {
+        payment.handed.push({ provider, orderInfo })
+        return Promise.resolve(payment.results.shift() ?? false)
+      },
+    },
   }
 
   return {
@@ -301,6 +314,7 @@ export function createDouble() {
     signature,
     alerts,
     oauth,
+    payment,
     /** Answers requests to paths ending in `path`; several replies are used in turn, the last one stays. */
     reply(path: string, ...answers: Reply[]) {
       replies.set(path, answers)

@@ -1,0 +1,274 @@
+import type { Locator, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { screenshot, startHarness, topRoute, waitForRoute, type Harness } from './harness'
+
+let h: Harness
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(() => h?.close())
+
+const STORE = 'pages/store/store'
+const PAY = 'pages/zhifu/zhifu'
+/** A small real photo: a PNG of 16×16 pixels. */
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAB2klEQVR42g3LoaqGMACA0ftg34OZTMLA4pKWwWBlS64MBhZNrgwGFuPiotH4X08/f7+Ot+PpaB214+4oHalj74gdvsN26I6lY+oQHX+/nrfn6Wk9tefuKT2pZ++JPb7H9uiepWfqEf0XBt6BZ6AN1IF7oAykgX0gDvgBO6AHloFpQAxfGHlHnpE2UkfukTKSRvaROOJH7IgeWUamETF+QfJKHkmTVMktKZIk2SVR4iVWoiWLZJII+YWZd+aZaTN15p4pM2lmn4kzfsbO6JllZpoR8xcUr+JRNEVV3IqiSIpdERVeYRVasSgmhVBfMLyGx9AM1XAbiiEZdkM0eIM1aMNimAzCfMHxOh5Hc1TH7SiO5Ngd0eEd1qEdi2NyCPeFlXflWWkrdeVeKStpZV+JK37FruiVZWVaEesXAm/gCbRADdyBEkiBPRADPmADOrAEpoAIX9h4N56NtlE37o2ykTb2jbjhN+yG3lg2pg2xfeHgPXgO2kE9uA/KQTrYD+KBP7AH+mA5mA7E8YWT9+Q5aSf15D4pJ+lkP4kn/sSe6JPlZDoR5xcyb+bJtEzN3JmSSZk9EzM+YzM6s2SmjMhfuHgvnot2US/ui3KRLvaLeOEv7IW+WC6mC3HxD2TzpBDoW8k8AAAAAElFTkSuQmCC', 'base64')
+
+/** A new signed shop's `sid`, as a sign-in gives it. */
+async function signedShop(): Promise<string> {
+  return (await h.control<{ sid: string }>('merchants', { stage: 'signed' })).sid
+}
+
+/** The store tab of a signed shop, from a fresh start or from a reload. */
+async function toStore(page: Page): Promise<void> {
+  await waitForRoute(page, 'pages/index/index')
+  await page.locator('nav.tabbar').getByRole('tab', { name: '店铺' }).click()
+  await waitForRoute(page, STORE)
+}
+
+async function openForm(sid: string, viewport?: { width: number; height: number }): Promise<{ page: Page; form: Locator }> {
+  const { page } = await h.open({ launchFlag: true, uid: sid }, async (context) => {
+    await context.grantPermissions(['geolocation', 'notifications'])
+    await context.setGeolocation({ latitude: 39.9595, longitude: 116.2981 })
+  })
+  if (viewport) await page.setViewportSize(viewport)
+  await toStore(page)
+  return { page, form: await formTab(page) }
+}
+
+async function formTab(page: Page): Promise<Locator> {
+  await page.getByRole('tab', { name: '产品上架' }).click()
+  const form = page.locator('.fabu')
+  await form.getByText('产品种类').waitFor()
+  return form
+}
+
+const row = (form: Locator, label: string) => form.locator('.row', { hasText: label })
+const visiblePopup = (page: Page) => page.locator('.van-popup:visible').last()
+
+async function sheet(page: Page, choice: string): Promise<void> {
+  await page.locator('.van-action-sheet').getByText(choice, { exact: true }).click()
+  await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
+}
+
+async function chooseCategory(page: Page, form: Locator, name: string): Promise<void> {
+  await row(form, '产品类别').click()
+  const drawer = page.locator('.drawer')
+  await drawer.getByText(name).click()
+  await drawer.getByRole('button', { name: '确认' }).click()
+  await drawer.waitFor({ state: 'hidden' })
+}
+
+async function photo(page: Page, form: Locator, slot: number): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: `上传第${slot}张图片` }).click()
+  await (await chooser).setFiles({ name: `goods-${slot}.png`, mimeType: 'image/png', buffer: PHOTO })
+  await form.locator('.photos__slot img').nth(slot - 1).and(page.locator('img[src^="http"]')).waitFor()
+}
+
+/**
+ * A picker of the bottom sheet: brings each column to the wanted option, then "确认". A finger
+ * reaches only the options in sight, three on each side of the chosen one, so it taps its way.
+ */
+async function pick(page: Page, options: string[] = []): Promise<void> {
+  const picker = page.locator('.van-picker:visible')
+  for (const [index, option] of options.entries()) {
+    const column = picker.locator('.van-picker-column').nth(index)
+    const texts = await column.locator('.van-picker-column__item').allTextContents()
+    const target = texts.indexOf(option)
+    for (;;) {
+      const at = texts.indexOf((await column.locator('.van-picker-column__item--selected').textContent()) ?? '')
+      if (at === target) break
+      await column.locator('.van-picker-column__item').nth(at + Math.max(-3, Math.min(3, target - at))).click()
+      await page.waitForTimeout(400)
+    }
+  }
+  await picker.locator('.van-picker__confirm').click()
+  await picker.waitFor({ state: 'hidden' })
+}
+
+/** Fills the goods form with today as both dates. */
+async function fillGoods(page: Page, form: Locator, name: string): Promise<void> {
+  await chooseCategory(page, form, '米饭套餐')
+  await form.getByPlaceholder('请少于12个字符').fill(name)
+  await row(form, '产品包装').click()
+  await sheet(page, '盒子类')
+  await form.getByPlaceholder('请描述产品的真实内容').fill('现炒现卖，米饭管够')
+  await form.getByPlaceholder('请输入赠品说明').fill('送例汤一份')
+  for (const slot of [1, 2, 3]) await photo(page, form, slot)
+  await row(form, '生产时间').click()
+  await pick(page)
+  await row(form, '保质时间').click()
+  await pick(page)
+}
+
+/** A toast with the text shows, and goes, so that the next one with it is a new one. */
+async function toast(page: Page, text: string): Promise<void> {
+  const shown = page.locator('.van-toast:visible', { hasText: text })
+  await shown.first().waitFor()
+  await expect.poll(() => shown.count(), { timeout: 4000 }).toBe(0)
+}
+
+async function addSpec(page: Page, values: { first: string; two: string; price: string }): Promise<void> {
+  await page.getByRole('button', { name: '添加规格' }).click()
+  const dialog = visiblePopup(page)
+  await dialog.getByText('份量:').waitFor()
+  await dialog.getByPlaceholder('请输入份量').fill(values.first)
+  await dialog.getByPlaceholder('请输入主食').fill(values.two)
+  await dialog.getByPlaceholder('原价').fill('26')
+  await dialog.getByPlaceholder('现价').fill(values.price)
+  await dialog.getByPlaceholder('库存').fill('50')
+  return dialog.getByRole('button', { name: '确认' }).click()
+}
+
+/** Buys listing time: the purchase dialog, the days and window it is left with, then "结算". */
+async function purchaseDialog(page: Page, form: Locator): Promise<Locator> {
+  await row(form, '产品种类').click()
+  await sheet(page, '首推商品')
+  const dialog = page.locator('.van-popup', { hasText: '广告位购买' })
+  await dialog.getByText('剩余广告位').waitFor()
+  await dialog.getByText('210元').waitFor()
+  return dialog
+}
+
+async function window(page: Page, dialog: Locator, which: 0 | 1, hour: string): Promise<void> {
+  await dialog.locator('.buy__window .buy__pick').nth(which).click()
+  await pick(page, [hour, '00'])
+}
+
+async function cashier(page: Page, choice: '确认支付' | '取消支付', shot?: string): Promise<void> {
+  const frame = page.frameLocator('iframe[data-cashier-frame]')
+  await frame.getByText('首推广告位').waitFor()
+  if (shot) await screenshot(page, shot)
+  await frame.getByRole('button', { name: choice }).click()
+  await page.locator('iframe[data-cashier-frame]').waitFor({ state: 'detached' })
+}
+
+describe('publishing goods', () => {
+  it('ordinary goods go through the form and their rows to review', async () => {
+    const { page, form } = await openForm(await signedShop())
+    await screenshot(page, 'publish-form-empty')
+    await form.getByRole('button', { name: '下一步' }).click()
+    await toast(page, '请选择类别')
+
+    await row(form, '产品类别').click()
+    await page.locator('.drawer').getByText('米饭套餐').waitFor()
+    await screenshot(page, 'publish-category-drawer')
+    await page.locator('.drawer').getByRole('button', { name: '确认' }).click()
+    await fillGoods(page, form, '红烧牛肉饭')
+    await screenshot(page, 'publish-form-filled')
+    await form.getByRole('button', { name: '下一步' }).click()
+
+    await form.getByRole('button', { name: '确认上架' }).click()
+    await toast(page, '请添加规格')
+    await addSpec(page, { first: '大份', two: '米饭', price: '22' })
+    await form.getByText('大份').waitFor()
+    await addSpec(page, { first: '小份', two: '米饭', price: '18' })
+    await form.getByText('18.00元').waitFor()
+    await screenshot(page, 'publish-specs')
+    await page.getByRole('button', { name: '添加规格' }).click()
+    await visiblePopup(page).getByText('份量:').waitFor()
+    await screenshot(page, 'publish-spec-dialog')
+    await visiblePopup(page).getByRole('button', { name: '关闭' }).click()
+
+    await form.getByRole('button', { name: '确认上架' }).click()
+    await waitForRoute(page, 'pages/store/remind/remind')
+    await page.getByText('以上架成功，等待后台审核').waitFor()
+    await screenshot(page, 'publish-remind')
+    await page.getByRole('button', { name: '确认' }).click()
+    await waitForRoute(page, 'pages/index/index')
+
+    await page.locator('nav.tabbar').getByRole('tab', { name: '店铺' }).click()
+    await page.getByRole('tab', { name: '审核状态' }).click()
+    await page.locator('.tab-pager__page').nth(3).getByText('红烧牛肉饭').waitFor()
+    await screenshot(page, 'publish-under-review')
+  })
+
+  it('a reload in the middle of typing restores the draft, at 360×640', async () => {
+    const { page, form } = await openForm(await signedShop(), { width: 360, height: 640 })
+    await chooseCategory(page, form, '饺子馄饨')
+    await row(form, '产品包装').click()
+    await sheet(page, '盒子类')
+    await photo(page, form, 2)
+    await form.getByPlaceholder('请少于12个字符').pressSequentially('三鲜水饺')
+    await screenshot(page, 'publish-draft-small')
+    await page.reload()
+    await toStore(page)
+    const restored = await formTab(page)
+    await expect.poll(() => restored.getByPlaceholder('请少于12个字符').inputValue()).toBe('三鲜水饺')
+    expect(await row(restored, '产品类别').locator('.row__value').textContent()).toBe('饺子馄饨')
+    expect(await row(restored, '产品包装').locator('.row__value').textContent()).toBe('盒子类')
+    expect(await row(restored, '产品种类').locator('.row__value').textContent()).toBe('普通商品')
+    expect(await restored.locator('.photos__slot img').nth(1).getAttribute('src')).toMatch(/^http/)
+    await screenshot(page, 'publish-draft-restored-small')
+  })
+
+  it('featured goods: refusals, the cashier, and back with the kind preselected and the draft restored', async () => {
+    const { page, form } = await openForm(await signedShop())
+    await fillGoods(page, form, '招牌黄焖鸡')
+    const dialog = await purchaseDialog(page, form)
+    await screenshot(page, 'publish-purchase')
+
+    await window(page, dialog, 0, '19')
+    await toast(page, '请选择正确时间')
+    await dialog.getByRole('button', { name: '结算' }).click()
+    await toast(page, '请选择正确时间')
+    await window(page, dialog, 1, '21')
+    await toast(page, '19:00-21:00广告位不足')
+    await screenshot(page, 'publish-purchase-refused')
+    await window(page, dialog, 0, '16')
+    await toast(page, '16:00-21:00广告位不足')
+    await window(page, dialog, 1, '17')
+    await dialog.locator('.buy__pick').first().click()
+    await pick(page, ['14天'])
+    await dialog.getByText('420元').first().waitFor()
+    expect(await topRoute(page)).toBe(STORE)
+    await dialog.getByRole('button', { name: '结算' }).click()
+
+    await waitForRoute(page, PAY)
+    await page.getByText('¥420').waitFor()
+    expect(await row(form, '产品种类').locator('.row__value').textContent()).toBe('首推商品')
+    await screenshot(page, 'publish-pay')
+    await page.getByRole('button', { name: '去支付' }).click()
+    await cashier(page, '确认支付', 'publish-cashier-wxpay')
+    await toast(page, '购买成功')
+    await waitForRoute(page, STORE)
+    expect(await page.evaluate(() => location.hash)).toContain('id=2')
+    const back = page.locator('.fabu')
+    await expect.poll(() => back.getByPlaceholder('请少于12个字符').inputValue()).toBe('招牌黄焖鸡')
+    expect(await row(back, '产品种类').locator('.row__value').textContent()).toBe('首推商品')
+    expect(await page.evaluate(() => localStorage.getItem('aindx'))).toBeNull()
+    await screenshot(page, 'publish-back-featured')
+
+    // Paid time now: choosing the featured kind asks nothing, and the featured goods are created.
+    await row(back, '产品种类').click()
+    await sheet(page, '首推商品')
+    await page.waitForTimeout(500)
+    expect(await page.locator('.van-popup:visible', { hasText: '广告位购买' }).count()).toBe(0)
+    await back.getByRole('button', { name: '下一步' }).click()
+    await back.getByRole('button', { name: '添加规格' }).waitFor()
+  })
+
+  it('a cancelled payment stays on "支付设置" with the order, and a second attempt succeeds, at 360×640', async () => {
+    const { page, form } = await openForm(await signedShop(), { width: 360, height: 640 })
+    const dialog = await purchaseDialog(page, form)
+    await screenshot(page, 'publish-purchase-small')
+    await dialog.getByRole('button', { name: '结算' }).click()
+    await waitForRoute(page, PAY)
+    await page.getByText('¥210').waitFor()
+    await screenshot(page, 'publish-pay-small')
+
+    await page.getByRole('button', { name: '去支付' }).click()
+    await cashier(page, '取消支付')
+    await page.waitForTimeout(1500)
+    expect(await topRoute(page)).toBe(PAY)
+    expect(await page.evaluate(() => localStorage.getItem('aindx'))).toBeNull()
+
+    await page.getByRole('radio', { name: '支付宝' }).click()
+    await page.getByRole('button', { name: '去支付' }).click()
+    await cashier(page, '确认支付', 'publish-cashier-alipay-small')
+    await toast(page, '购买成功')
+    await waitForRoute(page, STORE)
+    const back = page.locator('.fabu')
+    await back.getByText('首推商品').waitFor()
+  })
+})
