@@ -39,7 +39,8 @@ export interface DeskOrder {
   o_code: string
 }
 
-interface OrderRow {
+/** One order line with its order's columns; an order without lines comes once, with no line. */
+interface DeskRow {
   oid: number
   shop_type: number
   seq: number
@@ -49,13 +50,9 @@ interface OrderRow {
   distance: string
   city: string
   created_at: number
-}
-
-interface LineRow {
-  oid: number
-  g_name: string
-  o_num: number
-  amount_cents: number
+  g_name: string | null
+  o_num: number | null
+  amount_cents: number | null
 }
 
 const yuan = (cents: number) => (cents / 100).toFixed(2)
@@ -74,55 +71,57 @@ export function createOrder(db: Database, merchantId: string, order: NewOrder, n
   })()
 }
 
+const DESK_COLUMNS = `o.oid, o.shop_type, o.seq, o.o_code, o.a_name, o.a_phone, o.distance, o.city, o.created_at,
+       l.g_name, l.o_num, l.amount_cents
+  FROM orders o LEFT JOIN order_lines l ON l.oid = o.oid`
+const DESK_ORDER = 'ORDER BY o.created_at DESC, o.oid DESC, l.pos'
+
 /**
  * The merchant's orders in one state, newest first; `phonePart`, when given, keeps the orders
- * whose customer number contains it.
+ * whose customer number contains it. One query over the desk index, the lines joined by key.
  */
 export function deskOrders(db: Database, merchantId: string, state: number, phonePart?: string): DeskOrder[] {
   const rows = db
-    .prepare(
-      `SELECT oid, shop_type, seq, o_code, a_name, a_phone, distance, city, created_at FROM orders
-       WHERE merchant_id = ? AND shop_type = ? AND (? IS NULL OR instr(a_phone, ?) > 0)
-       ORDER BY created_at DESC, oid DESC`,
-    )
-    .all(merchantId, state, phonePart ?? null, phonePart ?? null) as OrderRow[]
-  return withLines(db, rows)
+    .prepare(`SELECT ${DESK_COLUMNS} WHERE o.merchant_id = ? AND o.shop_type = ? AND (? IS NULL OR instr(o.a_phone, ?) > 0) ${DESK_ORDER}`)
+    .all(merchantId, state, phonePart ?? null, phonePart ?? null) as DeskRow[]
+  return deskRecords(rows)
 }
 
 /** Every order of the merchant, newest first, for the control page. */
 export function allOrders(db: Database, merchantId: string): DeskOrder[] {
-  const rows = db
-    .prepare(
-      `SELECT oid, shop_type, seq, o_code, a_name, a_phone, distance, city, created_at FROM orders
-       WHERE merchant_id = ? ORDER BY created_at DESC, oid DESC`,
-    )
-    .all(merchantId) as OrderRow[]
-  return withLines(db, rows)
+  return deskRecords(db.prepare(`SELECT ${DESK_COLUMNS} WHERE o.merchant_id = ? ${DESK_ORDER}`).all(merchantId) as DeskRow[])
 }
 
-function withLines(db: Database, rows: OrderRow[]): DeskOrder[] {
-  const lines = db
-    .prepare('SELECT oid, g_name, o_num, amount_cents FROM order_lines WHERE oid IN (SELECT value FROM json_each(?)) ORDER BY oid, pos')
-    .all(JSON.stringify(rows.map((row) => row.oid))) as LineRow[]
-  const byOrder = new Map<number, LineRow[]>()
-  for (const line of lines) byOrder.set(line.oid, [...(byOrder.get(line.oid) ?? []), line])
-  return rows.map((row) => {
-    const own = byOrder.get(row.oid) ?? []
-    return {
-      oid: row.oid,
-      shop_type: row.shop_type,
-      index: String(row.seq),
-      a_name: row.a_name,
-      phone_four: row.a_phone.slice(-4),
-      a_phone: row.a_phone,
-      distance: row.distance,
-      city: row.city,
-      order: own.map((line) => ({ g_name: line.g_name, o_num: line.o_num, zprice: yuan(line.amount_cents) })),
-      creates: formatTime(row.created_at),
-      zprice: yuan(own.reduce((sum, line) => sum + line.amount_cents, 0)),
-      o_code: row.o_code,
+/** Folds the joined rows, which come grouped by order, into one record per order. */
+function deskRecords(rows: DeskRow[]): DeskOrder[] {
+  const orders: DeskOrder[] = []
+  const cents: number[] = []
+  let current: DeskOrder | undefined
+  for (const row of rows) {
+    if (current?.oid !== row.oid) {
+      current = {
+        oid: row.oid,
+        shop_type: row.shop_type,
+        index: String(row.seq),
+        a_name: row.a_name,
+        phone_four: row.a_phone.slice(-4),
+        a_phone: row.a_phone,
+        distance: row.distance,
+        city: row.city,
+        order: [],
+        creates: formatTime(row.created_at),
+        zprice: '',
+        o_code: row.o_code,
+      }
+      orders.push(current)
+      cents.push(0)
     }
-  })
+    if (row.g_name === null || row.o_num === null || row.amount_cents === null) continue
+    current.order.push({ g_name: row.g_name, o_num: row.o_num, zprice: yuan(row.amount_cents) })
+    cents[cents.length - 1] += row.amount_cents
+  }
+  orders.forEach((order, position) => (order.zprice = yuan(cents[position])))
+  return orders
 }
 
 export type AdvanceResult = 'moved' | 'stale' | 'finished' | 'unknown'
