@@ -2,9 +2,10 @@ import { defineConfig } from 'vitest/config'
 import pkg from './package.json' with { type: 'json' }
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { preloadFirstScreen } from './vite.preload'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), preloadFirstScreen()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   envPrefix: 'LUMAVO_',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
