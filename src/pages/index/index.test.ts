@@ -340,7 +340,7 @@ describe('new orders in a burst', () => {
     double.reply('shop/Home_Page', orders(...many))
     await model.getuser()
     expect(state.good).toHaveLength(12)
-    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(50)
     expect(oids(state.good)).toEqual(many.map(String))
   })
 

@@ -16,6 +16,8 @@ const LIST_INSET = 145
 const REFRESH_STOP = 2000
 /** More than a tall phone shows: the cards drawn before the rest of a fresh tab is read. */
 const FIRST_CARDS = 12
+/** A few frames: long enough for the first cards to be painted before the rest is read. */
+const REST_DELAY = 50
 /** The tab that new orders arrive in. */
 const NEW_ORDERS_TAB = 0
 const itemList = ['打烊', '营业']
@@ -104,7 +106,7 @@ export function createIndex(ctx: PageContext) {
       if (ticket !== listRequests) return
       state.good = state.good.concat(shown(readOrders(served.slice(FIRST_CARDS))))
       if (type === NEW_ORDERS_TAB) heardNewOrders(state.good)
-    }, 0)
+    }, REST_DELAY)
   }
 
   async function fetchList(): Promise<void> {
