@@ -21,7 +21,7 @@ const address = server.server.address()
 const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
 const browser = await launchBrowser()
 try {
-  const home = await merchantWithOrders(origin, 1000)
+  const { sid: home } = await merchantWithOrders(origin, 1000)
   const screens: { screen: Screen; dist: string }[] = [
     { screen: { name: 'bare Vue + Vant page', origin: bare.origin, drawn: '.bare .van-button' }, dist: bare.dist },
     { screen: { name: 'sign-in', origin, storage: { launchFlag: true }, drawn: '[data-route="pages/logindengji/logindengji"] .page__body > *' }, dist },

@@ -18,11 +18,11 @@ export async function control<T>(origin: string, path: string, body?: unknown): 
   return (await response.json()) as T
 }
 
-/** A signed merchant with `count` orders in state 0, none of them announced. */
-export async function merchantWithOrders(origin: string, count: number): Promise<string> {
-  const { id } = await control<{ id: string }>(origin, 'merchants', { stage: 'signed' })
-  for (let left = count; left > 0; left -= MAX_BURST) await control(origin, 'orders', { merchant: id, count: Math.min(left, MAX_BURST), push: false })
-  return id
+/** A signed merchant (its id, and the `sid` the app stores) with `count` orders in state 0, none announced. */
+export async function merchantWithOrders(origin: string, count: number): Promise<{ id: string; sid: string }> {
+  const merchant = await control<{ id: string; sid: string }>(origin, 'merchants', { stage: 'signed' })
+  for (let left = count; left > 0; left -= MAX_BURST) await control(origin, 'orders', { merchant: merchant.id, count: Math.min(left, MAX_BURST), push: false })
+  return merchant
 }
 
 /**
@@ -46,14 +46,14 @@ const recordCards = `
   }).observe(document, { childList: true, subtree: true, characterData: true })
 `
 
-async function openDesk(browser: Browser, origin: string, merchant: string, rate = 1): Promise<Page> {
+async function openDesk(browser: Browser, origin: string, sid: string, rate = 1): Promise<Page> {
   const context = await phoneContext(browser)
   await context.grantPermissions(['geolocation', 'notifications'])
   await context.setGeolocation({ latitude: 39.9595, longitude: 116.2981 })
   await context.addInitScript((id) => {
     localStorage.setItem('launchFlag', 'true')
     localStorage.setItem('uid', JSON.stringify(id))
-  }, merchant)
+  }, sid)
   await context.addInitScript({ content: recordCards })
   const page = await throttle(context, rate)
   await page.goto(`${origin}/`)
@@ -90,8 +90,8 @@ const cardsSeen = (page: Page, oids: number[]) =>
 
 /** One new order at a time, into a tab of `seeded` orders. */
 export async function pushToCard(browser: Browser, server: FastifyInstance, origin: string, seeded: number, pushes: number): Promise<number[]> {
-  const id = await merchantWithOrders(origin, seeded)
-  const page = await openDesk(browser, origin, id)
+  const { id, sid } = await merchantWithOrders(origin, seeded)
+  const page = await openDesk(browser, origin, sid)
   await waitForBinding(origin, id)
   const clock = clockPushes(server)
   const times: number[] = []
@@ -114,8 +114,8 @@ export async function pushToCard(browser: Browser, server: FastifyInstance, orig
  * change of the cards painted, once the newest order shows and the list has been still for 1 s.
  */
 export async function burstSettled(browser: Browser, server: FastifyInstance, origin: string, seeded: number, size: number, bursts: number): Promise<number[]> {
-  const id = await merchantWithOrders(origin, seeded)
-  const page = await openDesk(browser, origin, id)
+  const { id, sid } = await merchantWithOrders(origin, seeded)
+  const page = await openDesk(browser, origin, sid)
   await waitForBinding(origin, id)
   const clock = clockPushes(server)
   const times: number[] = []
@@ -161,8 +161,8 @@ export interface DrawTimes {
 }
 
 export async function drawTimes(browser: Browser, origin: string, size: number, rate: number, runs: number): Promise<DrawTimes> {
-  const id = await merchantWithOrders(origin, size)
-  const page = await openDesk(browser, origin, id, rate)
+  const { sid } = await merchantWithOrders(origin, size)
+  const page = await openDesk(browser, origin, sid, rate)
   const times: DrawTimes = { tabTap: [], backHome: [] }
   try {
     for (let i = 0; i < runs; i++) {

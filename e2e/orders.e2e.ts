@@ -1,14 +1,8 @@
 import { chromium, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { OrderReply as DeskOrder } from '../src/core/replies/orders'
 import { chromiumPath, phoneContext } from './browser'
 import { screenshot, startHarness, waitForRoute, type Harness } from './harness'
-
-interface DeskOrder {
-  oid: number
-  shop_type: number
-  a_phone: string
-  o_code: string
-}
 
 const HAIDIAN = { latitude: 39.9595, longitude: 116.2981 }
 const SPEECH = '您有新订单啦请注意查看'
@@ -37,14 +31,14 @@ async function phone(context: BrowserContext): Promise<void> {
   })
 }
 
-async function merchantWithOrders(count: number): Promise<{ id: string; orders: DeskOrder[] }> {
-  const { id } = await h.control<{ id: string }>('merchants', { stage: 'signed' })
+async function merchantWithOrders(count: number): Promise<{ id: string; sid: string; orders: DeskOrder[] }> {
+  const { id, sid } = await h.control<{ id: string; sid: string }>('merchants', { stage: 'signed' })
   if (count > 0) await h.control('orders', { merchant: id, count, push: false })
-  return { id, orders: await h.control<DeskOrder[]>(`orders?merchant=${id}`) }
+  return { id, sid, orders: await h.control<DeskOrder[]>(`orders?merchant=${id}`) }
 }
 
-async function openDesk(id: string): Promise<{ page: Page; speech: string[] }> {
-  const { page } = await h.open({ launchFlag: true, uid: id }, phone)
+async function openDesk(sid: string): Promise<{ page: Page; speech: string[] }> {
+  const { page } = await h.open({ launchFlag: true, uid: sid }, phone)
   const speech: string[] = []
   page.on('request', (request) => {
     const url = new URL(request.url())
@@ -70,8 +64,8 @@ async function waitForBinding(id: string): Promise<void> {
 
 describe('the orders desk', () => {
   it('shows the location, the shop state and the new orders as cards', async () => {
-    const { id, orders } = await merchantWithOrders(3)
-    const { page } = await openDesk(id)
+    const { sid, orders } = await merchantWithOrders(3)
+    const { page } = await openDesk(sid)
     await page.getByText(/^当前定位：北京市海淀区/).waitFor()
     await page.getByText('#1', { exact: true }).waitFor()
     await page.getByText('#3', { exact: true }).waitFor()
@@ -87,8 +81,8 @@ describe('the orders desk', () => {
   })
 
   it('finds an order by the customer phone, and an emptied field brings the tab back', async () => {
-    const { id, orders } = await merchantWithOrders(4)
-    const { page } = await openDesk(id)
+    const { sid, orders } = await merchantWithOrders(4)
+    const { page } = await openDesk(sid)
     await page.getByText('#4', { exact: true }).waitFor()
     const search = page.getByPlaceholder('输入您要搜索的手机号')
 
@@ -112,8 +106,8 @@ describe('the orders desk', () => {
   })
 
   it('opens and closes the shop, and the platform keeps the choice', async () => {
-    const { id } = await merchantWithOrders(1)
-    const { page } = await openDesk(id)
+    const { sid } = await merchantWithOrders(1)
+    const { page } = await openDesk(sid)
     await page.getByText('打烊', { exact: true }).click()
     await page.getByRole('button', { name: '营业' }).waitFor()
     await screenshot(page, 'orders-shop-state-sheet')
@@ -127,9 +121,9 @@ describe('the orders desk', () => {
   })
 
   it('works an order through its five states to "已完成"', async () => {
-    const { id, orders } = await merchantWithOrders(1)
+    const { id, sid, orders } = await merchantWithOrders(1)
     const [order] = orders
-    const { page } = await openDesk(id)
+    const { page } = await openDesk(sid)
     const steps = [
       ['已接单', '接单'],
       ['待处理', '完成'],
@@ -156,8 +150,8 @@ describe('the orders desk', () => {
 
 describe('a long tab', () => {
   it('draws only the cards near the screen, scrolls through 1000 orders and reaches both ends', async () => {
-    const { id } = await merchantWithOrders(1000)
-    const { page } = await openDesk(id)
+    const { sid } = await merchantWithOrders(1000)
+    const { page } = await openDesk(sid)
     await page.getByText('#1', { exact: true }).waitFor()
     const list = page.locator('.orders')
     const area = await list.boundingBox()
@@ -198,8 +192,8 @@ describe('a long tab', () => {
 
 describe('new-order alerts', () => {
   it('a pushed order reloads the tab, is spoken and raises the notification', async () => {
-    const { id } = await merchantWithOrders(2)
-    const { page, speech } = await openDesk(id)
+    const { id, sid } = await merchantWithOrders(2)
+    const { page, speech } = await openDesk(sid)
     await waitForBinding(id)
     const { oids } = await h.control<{ oids: number[]; delivered: number }>('orders', { merchant: id })
     await page.locator(`article[data-oid="${oids[0]}"]`).waitFor()
@@ -210,8 +204,8 @@ describe('new-order alerts', () => {
   })
 
   it('a new order arriving while the merchant is scrolled down leaves the card under the finger in place', async () => {
-    const { id } = await merchantWithOrders(12)
-    const { page } = await openDesk(id)
+    const { id, sid } = await merchantWithOrders(12)
+    const { page } = await openDesk(sid)
     await waitForBinding(id)
     const list = page.locator('.orders')
     await list.evaluate((element) => element.scrollTo({ top: 1500 }))
@@ -232,8 +226,8 @@ describe('new-order alerts', () => {
   })
 
   it('an order pushed while the channel was down shows and is spoken once it reconnects', async () => {
-    const { id } = await merchantWithOrders(1)
-    const { page, speech } = await openDesk(id)
+    const { id, sid } = await merchantWithOrders(1)
+    const { page, speech } = await openDesk(sid)
     await waitForBinding(id)
     await page.getByText('#1', { exact: true }).waitFor()
 
@@ -249,8 +243,8 @@ describe('new-order alerts', () => {
   })
 
   it('after the sandbox restarts mid-shift the channel binds again and the next order arrives', async () => {
-    const { id } = await merchantWithOrders(1)
-    const { page, speech } = await openDesk(id)
+    const { id, sid } = await merchantWithOrders(1)
+    const { page, speech } = await openDesk(sid)
     await waitForBinding(id)
 
     await h.restart(1500)
@@ -264,10 +258,10 @@ describe('new-order alerts', () => {
 
 describe('the update check', () => {
   it('shows the prompt on an Android phone when the platform announces another version', async () => {
-    const { id } = await merchantWithOrders(1)
+    const { sid } = await merchantWithOrders(1)
     await h.control('version', { platform: 'android', version: '1.0.2' })
     try {
-      const { page } = await openDesk(id)
+      const { page } = await openDesk(sid)
       await page.getByText('1.优化异常bug').waitFor()
       await screenshot(page, 'orders-update-prompt')
     } finally {
@@ -278,7 +272,7 @@ describe('the update check', () => {
 
 describe('sound locked by the browser', () => {
   it('says so in a bar, and a tap on the bar unlocks the alerts and removes it', async () => {
-    const { id } = await merchantWithOrders(2)
+    const { sid } = await merchantWithOrders(2)
     // A browser with its usual rule: no sound before the page has been touched.
     const strict = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] })
     try {
@@ -287,7 +281,7 @@ describe('sound locked by the browser', () => {
       await context.addInitScript((uid) => {
         localStorage.setItem('launchFlag', 'true')
         localStorage.setItem('uid', JSON.stringify(uid))
-      }, id)
+      }, sid)
       const page = await context.newPage()
       await page.goto(`${h.origin}/`)
       await page.getByText('#2', { exact: true }).waitFor()
@@ -303,8 +297,8 @@ describe('sound locked by the browser', () => {
   })
 
   it('shows no bar where the browser allows sound', async () => {
-    const { id } = await merchantWithOrders(1)
-    const { page } = await openDesk(id)
+    const { sid } = await merchantWithOrders(1)
+    const { page } = await openDesk(sid)
     await page.getByText('#1', { exact: true }).waitFor()
     await page.waitForTimeout(500)
     expect(await page.getByText('轻触开启新订单语音提醒').count()).toBe(0)
@@ -313,8 +307,8 @@ describe('sound locked by the browser', () => {
 
 describe('a small phone, 360 × 640', () => {
   async function smallDesk(count: number) {
-    const { id, orders } = await merchantWithOrders(count)
-    const { page, speech } = await openDesk(id)
+    const { sid, orders } = await merchantWithOrders(count)
+    const { page, speech } = await openDesk(sid)
     await page.setViewportSize({ width: 360, height: 640 })
     return { page, orders, speech }
   }

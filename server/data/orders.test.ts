@@ -2,7 +2,8 @@ import type { Database } from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase } from '../db/open'
 import { createMerchant } from './merchants'
-import { allOrders, createOrder, deskOrders, type DeskOrder } from './orders'
+import type { OrderReply } from '../../src/core/replies/orders'
+import { allOrders, createOrder, deskOrders } from './orders'
 import { formatTime } from './time'
 
 let db: Database
@@ -14,7 +15,7 @@ const start = Date.UTC(2024, 4, 1, 1, 0, 0)
  * The desk's list gathered the plain way, one order after another: the answer the single
  * query must give, row for row.
  */
-function oneByOne(merchantId: string, state: number | undefined, phonePart?: string): DeskOrder[] {
+function oneByOne(merchantId: string, state: number | undefined, phonePart?: string): OrderReply[] {
   const orders = db
     .prepare('SELECT * FROM orders WHERE merchant_id = ? ORDER BY created_at DESC, oid DESC')
     .all(merchantId) as { oid: number; shop_type: number; seq: number; o_code: string; a_name: string; a_phone: string; distance: string; city: string; created_at: number }[]

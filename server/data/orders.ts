@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import type { OrderReply } from '../../src/core/replies/orders'
 import { compactDate, formatTime } from './time'
 
 /** Last state of an order on the merchant side ("已完成"); states run 0 to 4. */
@@ -21,22 +22,6 @@ export interface NewOrder {
   city: string
   lines: NewOrderLine[]
   state?: number
-}
-
-/** An order as the orders desk reads it. */
-export interface DeskOrder {
-  oid: number
-  shop_type: number
-  index: string
-  a_name: string
-  phone_four: string
-  a_phone: string
-  distance: string
-  city: string
-  order: { g_name: string; o_num: number; zprice: string }[]
-  creates: string
-  zprice: string
-  o_code: string
 }
 
 /** One order line with its order's columns; an order without lines comes once, with no line. */
@@ -80,7 +65,7 @@ const DESK_ORDER = 'ORDER BY o.created_at DESC, o.oid DESC, l.pos'
  * The merchant's orders in one state, newest first; `phonePart`, when given, keeps the orders
  * whose customer number contains it. One query over the desk index, the lines joined by key.
  */
-export function deskOrders(db: Database, merchantId: string, state: number, phonePart?: string): DeskOrder[] {
+export function deskOrders(db: Database, merchantId: string, state: number, phonePart?: string): OrderReply[] {
   const rows = db
     .prepare(`SELECT ${DESK_COLUMNS} WHERE o.merchant_id = ? AND o.shop_type = ? AND (? IS NULL OR instr(o.a_phone, ?) > 0) ${DESK_ORDER}`)
     .all(merchantId, state, phonePart ?? null, phonePart ?? null) as DeskRow[]
@@ -88,15 +73,15 @@ export function deskOrders(db: Database, merchantId: string, state: number, phon
 }
 
 /** Every order of the merchant, newest first, for the control page. */
-export function allOrders(db: Database, merchantId: string): DeskOrder[] {
+export function allOrders(db: Database, merchantId: string): OrderReply[] {
   return deskRecords(db.prepare(`SELECT ${DESK_COLUMNS} WHERE o.merchant_id = ? ${DESK_ORDER}`).all(merchantId) as DeskRow[])
 }
 
 /** Folds the joined rows, which come grouped by order, into one record per order. */
-function deskRecords(rows: DeskRow[]): DeskOrder[] {
-  const orders: DeskOrder[] = []
+function deskRecords(rows: DeskRow[]): OrderReply[] {
+  const orders: OrderReply[] = []
   const cents: number[] = []
-  let current: DeskOrder | undefined
+  let current: OrderReply | undefined
   for (const row of rows) {
     if (current?.oid !== row.oid) {
       current = {
