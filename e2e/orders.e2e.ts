@@ -231,7 +231,7 @@ describe('new-order alerts', () => {
     await waitForBinding(id)
     await page.getByText('#1', { exact: true }).waitFor()
 
-    await h.restart(0)
+    await h.restart(1000)
     // Pushed to nobody: the desk has not connected again yet.
     const { oids, delivered } = await h.control<{ oids: number[]; delivered: number }>('orders', { merchant: id })
     expect(delivered).toBe(0)
