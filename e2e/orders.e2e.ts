@@ -190,6 +190,36 @@ describe('a long tab', () => {
   })
 })
 
+describe('coming back to the home tab', () => {
+  it('shows the cards it had where the merchant left them, and refreshes behind them', async () => {
+    const { sid } = await merchantWithOrders(40)
+    const { page } = await openDesk(sid)
+    await page.getByText('#1', { exact: true }).waitFor()
+    const list = page.locator('.orders')
+    await list.evaluate((element) => element.scrollTo({ top: 3000 }))
+    await page.waitForTimeout(300)
+    const cardAtTop = () =>
+      list.evaluate((element) => {
+        const top = element.getBoundingClientRect().top
+        const card = [...element.querySelectorAll('article')].find((article) => article.getBoundingClientRect().bottom > top + 1)
+        return card?.querySelector('.card__no')?.textContent ?? null
+      })
+    const before = await cardAtTop()
+    expect(before).not.toBe('#1')
+
+    await page.locator('.tabbar__item', { hasText: '我的' }).click()
+    await page.locator('[data-route="pages/index/index"]').waitFor({ state: 'hidden' })
+    const refreshed = page.waitForResponse((response) => response.url().includes('shop/Home_Page'))
+    await page.locator('.tabbar__item', { hasText: '首页' }).click()
+    // Drawn at once, before the refresh has answered.
+    expect(await cardAtTop()).toBe(before)
+    await refreshed
+    await page.waitForTimeout(300)
+    expect(await cardAtTop()).toBe(before)
+    await screenshot(page, 'orders-back-home')
+  })
+})
+
 describe('new-order alerts', () => {
   it('a pushed order reloads the tab, is spoken and raises the notification', async () => {
     const { id, sid } = await merchantWithOrders(2)

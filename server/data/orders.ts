@@ -24,21 +24,24 @@ export interface NewOrder {
   state?: number
 }
 
-/** One order line with its order's columns; an order without lines comes once, with no line. */
-interface DeskRow {
-  oid: number
-  shop_type: number
-  seq: number
-  o_code: string
-  a_name: string
-  a_phone: string
-  distance: string
-  city: string
-  created_at: number
-  g_name: string | null
-  o_num: number | null
-  amount_cents: number | null
-}
+/**
+ * One order line with its order's columns, as a plain row (cheaper to read than a record per
+ * row, with thousands of them); an order without lines comes once, with no line.
+ */
+type DeskRow = [
+  oid: number,
+  shop_type: number,
+  seq: number,
+  o_code: string,
+  a_name: string,
+  a_phone: string,
+  distance: string,
+  city: string,
+  created_at: number,
+  g_name: string | null,
+  o_num: number | null,
+  amount_cents: number | null,
+]
 
 const yuan = (cents: number) => (cents / 100).toFixed(2)
 
@@ -68,13 +71,14 @@ const DESK_ORDER = 'ORDER BY o.created_at DESC, o.oid DESC, l.pos'
 export function deskOrders(db: Database, merchantId: string, state: number, phonePart?: string): OrderReply[] {
   const rows = db
     .prepare(`SELECT ${DESK_COLUMNS} WHERE o.merchant_id = ? AND o.shop_type = ? AND (? IS NULL OR instr(o.a_phone, ?) > 0) ${DESK_ORDER}`)
+    .raw(true)
     .all(merchantId, state, phonePart ?? null, phonePart ?? null) as DeskRow[]
   return deskRecords(rows)
 }
 
 /** Every order of the merchant, newest first, for the control page. */
 export function allOrders(db: Database, merchantId: string): OrderReply[] {
-  return deskRecords(db.prepare(`SELECT ${DESK_COLUMNS} WHERE o.merchant_id = ? ${DESK_ORDER}`).all(merchantId) as DeskRow[])
+  return deskRecords(db.prepare(`SELECT ${DESK_COLUMNS} WHERE o.merchant_id = ? ${DESK_ORDER}`).raw(true).all(merchantId) as DeskRow[])
 }
 
 /** Folds the joined rows, which come grouped by order, into one record per order. */
@@ -82,28 +86,28 @@ function deskRecords(rows: DeskRow[]): OrderReply[] {
   const orders: OrderReply[] = []
   const cents: number[] = []
   let current: OrderReply | undefined
-  for (const row of rows) {
-    if (current?.oid !== row.oid) {
+  for (const [oid, shop_type, seq, o_code, a_name, a_phone, distance, city, created_at, g_name, o_num, amount_cents] of rows) {
+    if (current?.oid !== oid) {
       current = {
-        oid: row.oid,
-        shop_type: row.shop_type,
-        index: String(row.seq),
-        a_name: row.a_name,
-        phone_four: row.a_phone.slice(-4),
-        a_phone: row.a_phone,
-        distance: row.distance,
-        city: row.city,
+        oid,
+        shop_type,
+        index: String(seq),
+        a_name,
+        phone_four: a_phone.slice(-4),
+        a_phone,
+        distance,
+        city,
         order: [],
-        creates: formatTime(row.created_at),
+        creates: formatTime(created_at),
         zprice: '',
-        o_code: row.o_code,
+        o_code,
       }
       orders.push(current)
       cents.push(0)
     }
-    if (row.g_name === null || row.o_num === null || row.amount_cents === null) continue
-    current.order.push({ g_name: row.g_name, o_num: row.o_num, zprice: yuan(row.amount_cents) })
-    cents[cents.length - 1] += row.amount_cents
+    if (g_name === null || o_num === null || amount_cents === null) continue
+    current.order.push({ g_name, o_num, zprice: yuan(amount_cents) })
+    cents[cents.length - 1] += amount_cents
   }
   orders.forEach((order, position) => (order.zprice = yuan(cents[position])))
   return orders

@@ -344,6 +344,17 @@ describe('new orders in a burst', () => {
     expect(oids(state.good)).toEqual(many.map(String))
   })
 
+  it('a list shown meanwhile is not overwritten by the rest of the one before', async () => {
+    const { double, model, state } = desk()
+    const many = Array.from({ length: 30 }, (_unused, position) => 30 - position)
+    double.reply('shop/Home_Page', orders(...many), orders(31))
+    await model.getuser()
+    model.input('1380013')
+    await model.sousuo()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(oids(state.good)).toEqual(['31'])
+  })
+
   it('coming back to the tab keeps the cards it had while it reloads', async () => {
     const { double, model, state } = desk()
     const reload = held(orders(2, 1))

@@ -101,9 +101,10 @@ export function createIndex(ctx: PageContext) {
       if (type === NEW_ORDERS_TAB) heardNewOrders(state.good)
       return
     }
-    const ticket = listRequests
+    const firstCards = state.good
     timers.setTimeout(() => {
-      if (ticket !== listRequests) return
+      // A list shown since (a newer reply, a search) has the last word.
+      if (state.good !== firstCards) return
       state.good = state.good.concat(shown(readOrders(served.slice(FIRST_CARDS))))
       if (type === NEW_ORDERS_TAB) heardNewOrders(state.good)
     }, REST_DELAY)
