@@ -1,7 +1,10 @@
 // Reverse geocoding: the nearest district of a small table, and a street picked from the position.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { readForm, text } from '../http/form'
+import Type from 'typebox'
+import type { Area } from '../area'
 import { sendStatus } from '../http/reply'
+import { textField } from '../http/schema'
 
 interface District {
   city: string
@@ -24,8 +27,10 @@ const districts: readonly District[] = [
   { city: '成都市', district: '武侯区', latitude: 30.642, longitude: 104.043, streets: ['人民南路', '武侯祠大街', '天府大道'] },
 ]
 
-function coordinate(value: string | undefined, limit: number): number | undefined {
-  if (value === undefined || !/^-?\d{1,3}(\.\d+)?$/.test(value)) return undefined
+const degrees = (label: string) => textField(label, { pattern: '^-?\\d{1,3}(\\.\\d+)?$' })
+const position = Type.Object({ latitude: degrees('纬度'), longitude: degrees('经度') })
+
+function coordinate(value: string, limit: number): number | undefined {
   const number = Number(value)
   return Math.abs(number) <= limit ? number : undefined
 }
@@ -38,12 +43,13 @@ function reverseGeocode(latitude: number, longitude: number): { city: string; di
   return { city: nearest.city, district: nearest.district, street: nearest.streets[cell % nearest.streets.length] }
 }
 
-export default async function geo(app: FastifyInstance): Promise<void> {
-  app.get('/geo/reverse', async (request, reply) => {
-    const form = readForm(request)
-    const latitude = coordinate(text(form, 'latitude'), 90)
-    const longitude = coordinate(text(form, 'longitude'), 180)
+async function platform(app: FastifyInstance): Promise<void> {
+  app.withTypeProvider<TypeBoxTypeProvider>().get('/geo/reverse', { schema: { querystring: position } }, async (request, reply) => {
+    const latitude = coordinate(request.query.latitude, 90)
+    const longitude = coordinate(request.query.longitude, 180)
     if (latitude === undefined || longitude === undefined) return sendStatus(reply, 400, '经纬度不正确')
     return reverseGeocode(latitude, longitude)
   })
 }
+
+export default { platform } satisfies Area

@@ -9,9 +9,10 @@ import type { VersionReplies } from './versions'
 
 export type { Answer, Unread } from './envelope'
 
-export interface Replies
-  extends OrderReplies,
-    ShopReplies,
-    SignInReplies,
-    StatusReplies,
-    VersionReplies {}
+/** One member per resource, in any order: a new one is one more line. */
+export type Replies = object
+  & OrderReplies
+  & ShopReplies
+  & SignInReplies
+  & StatusReplies
+  & VersionReplies
