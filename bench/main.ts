@@ -9,6 +9,7 @@ import { burstSettled, drawTimes, merchantWithOrders, pushToCard } from './order
 import { fileSizes, kib } from './size'
 import { coldStarts, type Screen } from './startup'
 import { median, ms, percentile, ratio } from './stats'
+import { cachedLaunchTimes, CPU_SLOWDOWN } from './launchCache'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'dist')
@@ -58,6 +59,8 @@ try {
     console.log(`tab tap → cards, ${size} orders at ${rate}× CPU: median ${ms(median(tabTap))}, p90 ${ms(percentile(tabTap, 90))} (${ratio(median(tabTap), yardstick)} ${against})`)
     console.log(`"我的" → "首页", ${size} orders at ${rate}× CPU: median ${ms(median(backHome))}, p90 ${ms(percentile(backHome, 90))} (${ratio(median(backHome), yardstick)} ${against})`)
   }
+  const cached = await cachedLaunchTimes(browser, origin, 9)
+  console.log(`repeat launch from the service worker's cache at ${CPU_SLOWDOWN}× CPU, to the home tab's first card: median ${ms(median(cached))}, p90 ${ms(percentile(cached, 90))} over ${cached.length} runs (${ratio(median(cached), shownAt[1][screens[0].screen.name])} of the bare page shown at ${CPU_SLOWDOWN}×)`)
 } finally {
   await browser.close()
   await server.close()

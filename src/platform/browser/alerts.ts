@@ -12,7 +12,7 @@ const SILENCE =
 /** Input events that count as the user's activation of the page, touch and mouse alike. */
 const GESTURES = ['pointerup', 'touchend', 'click', 'keydown'] as const
 
-export type AudioLike = Pick<HTMLAudioElement, 'src' | 'play' | 'ended' | 'error' | 'addEventListener'>
+export type AudioLike = Pick<HTMLAudioElement, 'src' | 'play' | 'pause' | 'ended' | 'error' | 'addEventListener'>
 
 /** Plays the queued addresses in turn through one element; a refused or broken one is skipped. */
 function createSpeaker(audio: AudioLike) {
@@ -20,6 +20,7 @@ function createSpeaker(audio: AudioLike) {
   let turn = 0
   let busy = false
   let unlocked = false
+  let stopped = false
   let locked = false
   const listeners: ((locked: boolean) => void)[] = []
 
@@ -59,6 +60,7 @@ function createSpeaker(audio: AudioLike) {
 
   return {
     play(url: string): void {
+      if (stopped) return
       // A burst of equal alerts waits as one: the merchant hears the one playing and one more.
       if (queue.includes(url)) return
       queue.push(url)
@@ -67,7 +69,7 @@ function createSpeaker(audio: AudioLike) {
     /** Must run inside the user's gesture: the play call itself is what the browser allows. */
     unlock(): void {
       // Until one sound has played, whatever waits is a refused one: the tap's silence goes first.
-      if (unlocked) return
+      if (stopped || unlocked) return
       queue.unshift(SILENCE)
       next()
     },
@@ -77,6 +79,14 @@ function createSpeaker(audio: AudioLike) {
     },
     locked: () => locked,
     onLock: (listener: (locked: boolean) => void) => void listeners.push(listener),
+    /** For good: what plays stops, what waits is dropped, and nothing plays any more. */
+    stop(): void {
+      stopped = true
+      queue.length = 0
+      turn++
+      busy = false
+      audio.pause()
+    },
   }
 }
 
@@ -100,7 +110,12 @@ function showNotification(message: string, payload: string): void {
   }
 }
 
-export function createAlerts(page: EventTarget = document, audio: AudioLike = new Audio()): Alerts {
+export interface BrowserAlerts extends Alerts {
+  /** The app has quit: no sound, vibration or notification any more. */
+  stop(): void
+}
+
+export function createAlerts(page: EventTarget = document, audio: AudioLike = new Audio()): BrowserAlerts {
   const speaker = createSpeaker(audio)
   let asked = false
   const onGesture = () => {
@@ -111,6 +126,7 @@ export function createAlerts(page: EventTarget = document, audio: AudioLike = ne
   }
   for (const name of GESTURES) page.addEventListener(name, onGesture, { capture: true, passive: true })
   speaker.probe()
+  let stopped = false
 
   return {
     playAudio: (url) => speaker.play(url),
@@ -118,8 +134,14 @@ export function createAlerts(page: EventTarget = document, audio: AudioLike = ne
     onAudioLock: speaker.onLock,
     unlockAudio: onGesture,
     vibrateLong() {
-      navigator.vibrate?.(400)
+      if (!stopped) navigator.vibrate?.(400)
     },
-    localNotification: showNotification,
+    localNotification(message, payload) {
+      if (!stopped) showNotification(message, payload)
+    },
+    stop() {
+      stopped = true
+      speaker.stop()
+    },
   }
 }
