@@ -10,6 +10,7 @@ import { fileSizes, kib } from './size'
 import { coldStarts, type Screen } from './startup'
 import { median, ms, percentile, ratio } from './stats'
 import { cachedLaunchTimes, CPU_SLOWDOWN } from './launchCache'
+import { storeFigures } from './store'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'dist')
@@ -61,6 +62,8 @@ try {
   }
   const cached = await cachedLaunchTimes(browser, origin, 9)
   console.log(`repeat launch from the service worker's cache at ${CPU_SLOWDOWN}× CPU, to the home tab's first card: median ${ms(median(cached))}, p90 ${ms(percentile(cached, 90))} over ${cached.length} runs (${ratio(median(cached), shownAt[1][screens[0].screen.name])} of the bare page shown at ${CPU_SLOWDOWN}×)`)
+  const store = await storeFigures(browser, origin)
+  console.log(`store tab, 300 goods in 12 categories at 4× CPU: tap "店铺" to goods drawn median ${ms(median(store.tapToGoods))}, to pictures drawn median ${ms(median(store.tapToPictures))} over ${store.tapToGoods.length} runs; ${store.longFrames} of ${store.frames.length} frames over 50 ms in ${store.flings} flings (p99 frame ${ms(percentile(store.frames, 99))})`)
 } finally {
   await browser.close()
   await server.close()
