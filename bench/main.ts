@@ -1,4 +1,5 @@
-// `npm run bench`: the figures a phone feels. Not a test: it measures and prints.
+// `npm run bench`: the figures a phone feels, each also set against a bare Vue + Vant page built
+// in the same run. Not a test: it measures and prints.
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from '../server/app'
@@ -9,24 +10,61 @@ import { cachedLaunchTimes, CPU_SLOWDOWN } from './launchCache'
 import { photoFigures } from './photo'
 import { firstLoadSizes, kib } from './size'
 import { firstPageTimes } from './startup'
+import { serveBarePage } from './bare'
+import { burstSettled, drawTimes, merchantWithOrders, pushToCard } from './orders'
+import { fileSizes, kib } from './size'
+import { coldStarts, type Screen } from './startup'
+import { median, ms, percentile, ratio } from './stats'
 import { storeFigures } from './store'
-import { median, ms, percentile } from './stats'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'dist')
+const RUNS = 9
 
-const sizes = firstLoadSizes(dist)
-console.log(`first-load JavaScript: ${kib(sizes.js.raw)} raw, ${kib(sizes.js.gzip)} gzip (${sizes.js.files.length} files)`)
-console.log(`first-load CSS:        ${kib(sizes.css.raw)} raw, ${kib(sizes.css.gzip)} gzip (${sizes.css.files.length} files)`)
-
+const bare = await serveBarePage()
 const server = await buildServer({ db: ':memory:', staticDir: dist })
 await server.listen({ port: 0, host: '127.0.0.1' })
 const address = server.server.address()
 const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
 const browser = await launchBrowser()
 try {
-  const times = await firstPageTimes(browser, origin, 9)
-  console.log(`navigation to first page shown: median ${ms(median(times))}, p90 ${ms(percentile(times, 90))} over ${times.length} runs`)
+  const { sid: home } = await merchantWithOrders(origin, 1000)
+  const screens: { screen: Screen; dist: string }[] = [
+    { screen: { name: 'bare Vue + Vant page', origin: bare.origin, drawn: '.bare .van-button' }, dist: bare.dist },
+    { screen: { name: 'sign-in', origin, storage: { launchFlag: true }, drawn: '[data-route="pages/logindengji/logindengji"] .page__body > *' }, dist },
+    { screen: { name: 'home, 1000 orders', origin, storage: { launchFlag: true, uid: home }, drawn: '[data-route="pages/index/index"] article[data-oid]' }, dist },
+  ]
+  const shownAt: Record<string, number>[] = []
+  let bareJs = 0
+  for (const { screen, dist: built } of screens) {
+    const cold = await coldStarts(browser, screen, 1, 1)
+    const { js, css } = fileSizes(built, cold[0].fetched)
+    bareJs ||= js.gzip
+    console.log(`first-load ${screen.name}: JavaScript ${kib(js.raw)} raw, ${kib(js.gzip)} gzip (${js.files.length} files, ${ratio(js.gzip, bareJs)}); CSS ${kib(css.gzip)} gzip (${css.files.length} files)`)
+  }
+  for (const rate of [1, 4]) {
+    const byScreen: Record<string, number> = {}
+    for (const { screen } of screens) {
+      const times = (await coldStarts(browser, screen, rate, RUNS)).map((start) => start.shown)
+      byScreen[screen.name] = median(times)
+      console.log(`first page shown at ${rate}× CPU, ${screen.name}: median ${ms(median(times))}, p90 ${ms(percentile(times, 90))} (${ratio(median(times), byScreen[screens[0].screen.name])})`)
+    }
+    shownAt.push(byScreen)
+  }
+  const yardstick = shownAt[0][screens[0].screen.name]
+  const against = `of the bare page shown at 1×`
+
+  for (const size of [100, 1000, 5000]) {
+    const push = await pushToCard(browser, server, origin, size, 40)
+    console.log(`push → card, ${size} orders in the tab: median ${ms(median(push))}, p90 ${ms(percentile(push, 90))} over ${push.length} (${ratio(median(push), yardstick)} ${against})`)
+  }
+  const burst = await burstSettled(browser, server, origin, 1000, 20, 5)
+  console.log(`burst of 20 new orders into 1000, last frame → last card: median ${ms(median(burst))}, worst ${ms(Math.max(...burst))} (${ratio(median(burst), yardstick)} ${against})`)
+  for (const [size, rate] of [[1000, 1], [5000, 1], [5000, 4]]) {
+    const { tabTap, backHome } = await drawTimes(browser, origin, size, rate, 7)
+    console.log(`tab tap → cards, ${size} orders at ${rate}× CPU: median ${ms(median(tabTap))}, p90 ${ms(percentile(tabTap, 90))} (${ratio(median(tabTap), yardstick)} ${against})`)
+    console.log(`"我的" → "首页", ${size} orders at ${rate}× CPU: median ${ms(median(backHome))}, p90 ${ms(percentile(backHome, 90))} (${ratio(median(backHome), yardstick)} ${against})`)
+  }
   const cached = await cachedLaunchTimes(browser, origin, 9)
   console.log(`repeat launch from the service worker's cache at ${CPU_SLOWDOWN}× CPU, to the home tab's first card: median ${ms(median(cached))}, p90 ${ms(percentile(cached, 90))} over ${cached.length} runs`)
   const photo = await photoFigures(browser, origin)
@@ -40,9 +78,11 @@ try {
   console.log(`new order pushed to card on screen (${tabSize.before} to ${tabSize.after} orders in the tab): median ${ms(median(push))}, p99 ${ms(percentile(push, 99))} over ${push.length} orders`)
   console.log(`tab of 1000 orders, tap to cards on screen: median ${ms(median(orders.tapToCards))}, p90 ${ms(percentile(orders.tapToCards, 90))} over ${orders.tapToCards.length} runs`)
   console.log(`tab of 1000 orders, reply to cards on screen: median ${ms(median(orders.replyToCards))}, p90 ${ms(percentile(orders.replyToCards, 90))}`)
+  console.log(`repeat launch from the service worker's cache at ${CPU_SLOWDOWN}× CPU, to the home tab's first card: median ${ms(median(cached))}, p90 ${ms(percentile(cached, 90))} over ${cached.length} runs (${ratio(median(cached), shownAt[1][screens[0].screen.name])} of the bare page shown at ${CPU_SLOWDOWN}×)`)
   const store = await storeFigures(browser, origin)
   console.log(`store tab, 300 goods in 12 categories at 4× CPU: tap "店铺" to goods drawn median ${ms(median(store.tapToGoods))}, to pictures drawn median ${ms(median(store.tapToPictures))} over ${store.tapToGoods.length} runs; ${store.longFrames} of ${store.frames.length} frames over 50 ms in ${store.flings} flings (p99 frame ${ms(percentile(store.frames, 99))})`)
 } finally {
   await browser.close()
   await server.close()
+  await bare.close()
 }

@@ -1,32 +1,28 @@
-// The orders desk under load: how long a pushed new order takes to show as a card while the tab
-// already holds 500 orders, and how long a tab of 1000 orders takes to render.
+// The orders desk under load: how long a pushed new order takes to show as a card as the tab
+// grows, how long a burst takes to settle, and how long a tab or the return to the home tab
+// takes to draw its cards.
 import type { FastifyInstance } from 'fastify'
 import type { Browser, Page } from 'playwright-core'
 import { phoneContext } from '../e2e/browser'
+import { throttle } from './startup'
 
-export interface OrderFigures {
-  /** Sandbox push to new card painted, one per pushed order. */
-  pushToCard: number[]
-  /** Orders in the tab before the first push and after the last. */
-  tabSize: { before: number; after: number }
-  /** Tap on the tab to its cards painted. */
-  tapToCards: number[]
-  /** Arrival of the `Home_Page` reply to the cards painted: the app's own work. */
-  replyToCards: number[]
+const MAX_BURST = 1000
+
+export async function control<T>(origin: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${origin}/sandbox/api/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!response.ok) throw new Error(`control ${path}: ${response.status}`)
+  return (await response.json()) as T
 }
 
-interface Control {
-  post<T>(path: string, body: unknown): Promise<T>
-}
-
-function control(origin: string): Control {
-  return {
-    async post(path, body) {
-      const response = await fetch(`${origin}/sandbox/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-      if (!response.ok) throw new Error(`control ${path}: ${response.status}`)
-      return (await response.json()) as never
-    },
-  }
+/** A signed merchant (its id, and the `sid` the app stores) with `count` orders in state 0, none announced. */
+export async function merchantWithOrders(origin: string, count: number): Promise<{ id: string; sid: string }> {
+  const merchant = await control<{ id: string; sid: string }>(origin, 'merchants', { stage: 'signed' })
+  for (let left = count; left > 0; left -= MAX_BURST) await control(origin, 'orders', { merchant: merchant.id, count: Math.min(left, MAX_BURST), push: false })
+  return merchant
 }
 
 /**
@@ -37,107 +33,152 @@ function control(origin: string): Control {
 const recordCards = `
   const seen = {}
   window.cardsSeen = seen
-  new MutationObserver(() => {
+  window.cardsPainted = 0
+  new MutationObserver((mutations) => {
     const fresh = [...document.querySelectorAll('article[data-oid]')].filter((card) => !(card.dataset.oid in seen))
-    if (fresh.length === 0) return
+    const cards = mutations.some((mutation) => (mutation.target.parentElement ?? mutation.target).closest?.('.orders'))
+    if (fresh.length === 0 && !cards) return
     requestAnimationFrame(() => setTimeout(() => {
       const at = performance.timeOrigin + performance.now()
       for (const card of fresh) seen[card.dataset.oid] ??= at
+      window.cardsPainted = at
     }, 0))
-  }).observe(document, { childList: true, subtree: true })
+  }).observe(document, { childList: true, subtree: true, characterData: true })
 `
 
-async function openDesk(browser: Browser, origin: string, signIn: string): Promise<Page> {
+async function openDesk(browser: Browser, origin: string, sid: string, rate = 1): Promise<Page> {
   const context = await phoneContext(browser)
   await context.grantPermissions(['geolocation', 'notifications'])
   await context.setGeolocation({ latitude: 39.9595, longitude: 116.2981 })
-  await context.addInitScript((stored) => {
+  await context.addInitScript((id) => {
     localStorage.setItem('launchFlag', 'true')
-    localStorage.setItem('uid', JSON.stringify(stored))
-  }, signIn)
+    localStorage.setItem('uid', JSON.stringify(id))
+  }, sid)
   await context.addInitScript({ content: recordCards })
-  const page = await context.newPage()
+  const page = await throttle(context, rate)
   await page.goto(`${origin}/`)
-  await page.locator('article[data-oid]').first().waitFor({ timeout: 30000 })
+  await page.locator('article[data-oid]').first().waitFor({ timeout: 60000 })
   return page
 }
 
 async function waitForBinding(origin: string, merchant: string): Promise<void> {
   for (let tries = 0; tries < 200; tries++) {
-    const merchants = (await (await fetch(`${origin}/sandbox/api/merchants`)).json()) as { id: string; connections: number }[]
+    const merchants = await control<{ id: string; connections: number }[]>(origin, 'merchants')
     if ((merchants.find((m) => m.id === merchant)?.connections ?? 0) > 0) return
     await new Promise((resolve) => setTimeout(resolve, 100))
   }
   throw new Error('the desk never bound the notification channel')
 }
 
-async function pushTimes(browser: Browser, server: FastifyInstance, origin: string, seeded: number, pushes: number) {
-  const sandbox = control(origin)
-  const { id, sid } = await sandbox.post<{ id: string; sid: string }>('merchants', { stage: 'signed' })
-  await sandbox.post('orders', { merchant: id, count: seeded, push: false })
-  const page = await openDesk(browser, origin, sid)
-  await waitForBinding(origin, id)
-
-  // The moment the sandbox hands the frame to the connection is where the clock starts.
+/** Notes the moment the sandbox hands each frame to the connection: where the clock starts. */
+function clockPushes(server: FastifyInstance) {
   const { hub } = server.sandbox
   const push = hub.push.bind(hub)
-  let pushedAt = 0
+  const pushedAt: number[] = []
   hub.push = (peer, frame) => {
-    pushedAt = performance.timeOrigin + performance.now()
+    pushedAt.push(performance.timeOrigin + performance.now())
     return push(peer, frame)
   }
+  return { pushedAt, restore: () => void (hub.push = push) }
+}
+
+const cardsSeen = (page: Page, oids: number[]) =>
+  page.waitForFunction((wanted) => {
+    const seen = (window as unknown as { cardsSeen: Record<string, number> }).cardsSeen
+    return wanted.every((oid) => oid in seen) && wanted.map((oid) => seen[oid])
+  }, oids.map(String), { timeout: 60000 }).then((handle) => handle.jsonValue() as Promise<number[]>)
+
+/** One new order at a time, into a tab of `seeded` orders. */
+export async function pushToCard(browser: Browser, server: FastifyInstance, origin: string, seeded: number, pushes: number): Promise<number[]> {
+  const { id, sid } = await merchantWithOrders(origin, seeded)
+  const page = await openDesk(browser, origin, sid)
+  await waitForBinding(origin, id)
+  const clock = clockPushes(server)
   const times: number[] = []
   try {
     for (let i = 0; i < pushes; i++) {
-      const { oids } = await sandbox.post<{ oids: number[] }>('orders', { merchant: id })
-      const handle = await page.waitForFunction((oid) => (window as unknown as { cardsSeen: Record<string, number> }).cardsSeen[oid], String(oids[0]), { timeout: 30000 })
-      times.push((await handle.jsonValue()) - pushedAt)
+      clock.pushedAt.length = 0
+      const { oids } = await control<{ oids: number[] }>(origin, 'orders', { merchant: id })
+      const [seen] = await cardsSeen(page, oids)
+      times.push(seen - clock.pushedAt[0])
     }
   } finally {
-    hub.push = push
+    clock.restore()
     await page.context().close()
   }
-  return { times, tabSize: { before: seeded, after: seeded + pushes } }
+  return times
 }
 
-/** Taps "已接单" and waits for its cards to be drawn; also the time since its reply arrived. */
-const tapAndWait = `(async () => {
-  const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent.trim() === '已接单')
-  const before = performance.getEntriesByType('resource').length
+/**
+ * A burst of `size` orders at once into a tab of `seeded`: from its last frame to the last
+ * change of the cards painted, once the newest order shows and the list has been still for 1 s.
+ */
+export async function burstSettled(browser: Browser, server: FastifyInstance, origin: string, seeded: number, size: number, bursts: number): Promise<number[]> {
+  const { id, sid } = await merchantWithOrders(origin, seeded)
+  const page = await openDesk(browser, origin, sid)
+  await waitForBinding(origin, id)
+  const clock = clockPushes(server)
+  const times: number[] = []
+  try {
+    for (let i = 0; i < bursts; i++) {
+      clock.pushedAt.length = 0
+      const { oids } = await control<{ oids: number[] }>(origin, 'orders', { merchant: id, count: size })
+      await cardsSeen(page, [oids[oids.length - 1]])
+      let painted = 0
+      for (let still = 0; still < 10; still++) {
+        const now = await page.evaluate(() => (window as unknown as { cardsPainted: number }).cardsPainted)
+        if (now !== painted) still = 0
+        painted = now
+        await page.waitForTimeout(100)
+      }
+      times.push(painted - Math.max(...clock.pushedAt))
+    }
+  } finally {
+    clock.restore()
+    await page.context().close()
+  }
+  return times
+}
+
+/** Taps a caption and waits for the frame in which a card of the home tab is visible. */
+const tapAndWait = `(async (caption, role) => {
+  const target = [...document.querySelectorAll(role)].find((element) => element.textContent.trim() === caption)
   const start = performance.now()
-  tab.click()
+  target.click()
   await new Promise((resolve) => {
-    const check = () => (document.querySelector('article[data-oid]') ? setTimeout(resolve, 0) : requestAnimationFrame(check))
+    const visible = () => [...document.querySelectorAll('[data-route="pages/index/index"] article[data-oid]')].some((card) => card.offsetParent !== null)
+    const check = () => (visible() ? setTimeout(resolve, 0) : requestAnimationFrame(check))
     requestAnimationFrame(check)
   })
-  const end = performance.now()
-  const replies = performance.getEntriesByType('resource').slice(before).filter((entry) => entry.name.includes('shop/Home_Page'))
-  return { tap: end - start, reply: end - (replies.length ? replies[replies.length - 1].responseEnd : start) }
-})()`
+  return performance.now() - start
+})`
 
-async function renderTimes(browser: Browser, origin: string, size: number, runs: number) {
-  const sandbox = control(origin)
-  const { id, sid } = await sandbox.post<{ id: string; sid: string }>('merchants', { stage: 'signed' })
-  await sandbox.post('orders', { merchant: id, count: size, push: false })
-  const page = await openDesk(browser, origin, sid)
-  const tapToCards: number[] = []
-  const replyToCards: number[] = []
+export interface DrawTimes {
+  /** Tap on "已接单" (from an empty tab) to its cards drawn. */
+  tabTap: number[]
+  /** Tap on "首页" in the tab bar, coming back from "我的", to the cards drawn. */
+  backHome: number[]
+}
+
+export async function drawTimes(browser: Browser, origin: string, size: number, rate: number, runs: number): Promise<DrawTimes> {
+  const { sid } = await merchantWithOrders(origin, size)
+  const page = await openDesk(browser, origin, sid, rate)
+  const times: DrawTimes = { tabTap: [], backHome: [] }
   try {
     for (let i = 0; i < runs; i++) {
       await page.getByRole('tab', { name: '待处理' }).click()
       await page.getByText('暂无数据').waitFor()
-      const { tap, reply } = await page.evaluate<{ tap: number; reply: number }>(tapAndWait)
-      tapToCards.push(tap)
-      replyToCards.push(reply)
+      times.tabTap.push(await page.evaluate<number>(`${tapAndWait}('已接单', '[role="tab"]')`))
+    }
+    for (let i = 0; i < runs; i++) {
+      await page.locator('.tabbar__item', { hasText: '我的' }).click()
+      await page.locator('[data-route="pages/index/index"]').waitFor({ state: 'hidden' })
+      await page.waitForTimeout(200)
+      times.backHome.push(await page.evaluate<number>(`${tapAndWait}('首页', '.tabbar__item')`))
+      await page.waitForTimeout(200)
     }
   } finally {
     await page.context().close()
   }
-  return { tapToCards, replyToCards }
-}
-
-export async function orderFigures(browser: Browser, server: FastifyInstance, origin: string): Promise<OrderFigures> {
-  const pushed = await pushTimes(browser, server, origin, 500, 200)
-  const rendered = await renderTimes(browser, origin, 1000, 15)
-  return { pushToCard: pushed.times, tabSize: pushed.tabSize, ...rendered }
+  return times
 }

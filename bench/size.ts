@@ -1,21 +1,23 @@
-// What a phone downloads before the first page: the entry script and style sheet named by
-// index.html, and the modules it preloads.
-import { readFileSync } from 'node:fs'
+// The bytes behind a list of fetched addresses: each file of the build it names, raw and as a
+// phone receives it gzipped.
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-export interface Sizes {
-  js: { raw: number; gzip: number; files: string[] }
-  css: { raw: number; gzip: number; files: string[] }
+export interface Size {
+  raw: number
+  gzip: number
+  files: string[]
 }
 
-export function firstLoadSizes(dist: string): Sizes {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const refs = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
-  const sizes: Sizes = { js: { raw: 0, gzip: 0, files: [] }, css: { raw: 0, gzip: 0, files: [] } }
-  for (const file of new Set(refs)) {
-    const content = readFileSync(join(dist, file))
-    const kind = file.endsWith('.css') ? sizes.css : sizes.js
+export function fileSizes(dist: string, urls: readonly string[]): { js: Size; css: Size } {
+  const sizes = { js: { raw: 0, gzip: 0, files: [] as string[] }, css: { raw: 0, gzip: 0, files: [] as string[] } }
+  for (const url of new Set(urls)) {
+    const file = new URL(url).pathname.replace(/^\//, '')
+    const kind = file.endsWith('.js') ? sizes.js : file.endsWith('.css') ? sizes.css : undefined
+    const path = join(dist, file)
+    if (!kind || !existsSync(path)) continue
+    const content = readFileSync(path)
     kind.raw += content.length
     kind.gzip += gzipSync(content, { level: 9 }).length
     kind.files.push(file)

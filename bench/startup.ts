@@ -1,17 +1,56 @@
-// Time from navigation to the first page on screen, in a fresh phone browser each run.
-import type { Browser } from 'playwright-core'
+// A cold start, in a fresh phone browser each run: the time from navigation until the screen's
+// own content is first drawn (checked on every frame), and every file fetched before then.
+import type { Browser, BrowserContext } from 'playwright-core'
 import { phoneContext } from '../e2e/browser'
 
-export async function firstPageTimes(browser: Browser, origin: string, runs: number): Promise<number[]> {
-  const times: number[] = []
-  for (let i = 0; i < runs; i++) {
-    const context = await phoneContext(browser)
-    const page = await context.newPage()
-    await page.goto(`${origin}/`, { waitUntil: 'commit' })
-    // Checked on every frame, so the time is when the guide's own content is first drawn.
-    const shown = await page.waitForFunction(() => (document.querySelector('[data-route="pages/guide/guide"] .page__body > *') ? performance.now() : 0), undefined, { polling: 'raf' })
-    times.push(Number(await shown.jsonValue()))
+export interface Screen {
+  name: string
+  origin: string
+  /** Storage values set before the app starts (JSON-encoded, as the app keeps them). */
+  storage?: Record<string, unknown>
+  /** Present once the screen's content is drawn. */
+  drawn: string
+}
+
+export interface ColdStart {
+  shown: number
+  fetched: string[]
+}
+
+/** Slows the page's CPU as a mid-range phone is slower than the machine. */
+export async function throttle(context: BrowserContext, rate: number) {
+  const page = await context.newPage()
+  if (rate > 1) {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  }
+  return page
+}
+
+export async function coldStart(browser: Browser, screen: Screen, rate: number): Promise<ColdStart> {
+  const context = await phoneContext(browser)
+  try {
+    await context.grantPermissions(['geolocation', 'notifications'])
+    await context.setGeolocation({ latitude: 39.9595, longitude: 116.2981 })
+    await context.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+    }, screen.storage ?? {})
+    const page = await throttle(context, rate)
+    await page.goto(`${screen.origin}/`, { waitUntil: 'commit' })
+    const handle = await page.waitForFunction((selector) => (document.querySelector(selector) ? performance.now() : 0), screen.drawn, { polling: 'raf', timeout: 60000 })
+    const shown = Number(await handle.jsonValue())
+    const fetched = await page.evaluate(
+      (at) => performance.getEntriesByType('resource').filter((entry) => entry.startTime <= at).map((entry) => entry.name),
+      shown,
+    )
+    return { shown, fetched: [page.url(), ...fetched] }
+  } finally {
     await context.close()
   }
-  return times
+}
+
+export async function coldStarts(browser: Browser, screen: Screen, rate: number, runs: number): Promise<ColdStart[]> {
+  const starts: ColdStart[] = []
+  for (let i = 0; i < runs; i++) starts.push(await coldStart(browser, screen, rate))
+  return starts
 }

@@ -7,3 +7,6 @@ export function percentile(values: number[], p: number): number {
 export const median = (values: number[]) => percentile(values, 50)
 
 export const ms = (value: number) => `${value.toFixed(1)} ms`
+
+/** A figure as a multiple of its yardstick. */
+export const ratio = (value: number, yardstick: number) => `${(value / yardstick).toFixed(2)}×`

@@ -1,6 +1,7 @@
-import type { BrowserContext, Page } from 'playwright-core'
+import { chromium, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { OrderReply as DeskOrder } from '../src/core/replies/orders'
+import { chromiumPath, phoneContext } from './browser'
 import { screenshot, startHarness, waitForRoute, type Harness } from './harness'
 
 const HAIDIAN = { latitude: 39.9595, longitude: 116.2981 }
@@ -189,6 +190,36 @@ describe('a long tab', () => {
   })
 })
 
+describe('coming back to the home tab', () => {
+  it('shows the cards it had where the merchant left them, and refreshes behind them', async () => {
+    const { sid } = await merchantWithOrders(40)
+    const { page } = await openDesk(sid)
+    await page.getByText('#1', { exact: true }).waitFor()
+    const list = page.locator('.orders')
+    await list.evaluate((element) => element.scrollTo({ top: 3000 }))
+    await page.waitForTimeout(300)
+    const cardAtTop = () =>
+      list.evaluate((element) => {
+        const top = element.getBoundingClientRect().top
+        const card = [...element.querySelectorAll('article')].find((article) => article.getBoundingClientRect().bottom > top + 1)
+        return card?.querySelector('.card__no')?.textContent ?? null
+      })
+    const before = await cardAtTop()
+    expect(before).not.toBe('#1')
+
+    await page.locator('.tabbar__item', { hasText: '我的' }).click()
+    await page.locator('[data-route="pages/index/index"]').waitFor({ state: 'hidden' })
+    const refreshed = page.waitForResponse((response) => response.url().includes('shop/Home_Page'))
+    await page.locator('.tabbar__item', { hasText: '首页' }).click()
+    // Drawn at once, before the refresh has answered.
+    expect(await cardAtTop()).toBe(before)
+    await refreshed
+    await page.waitForTimeout(300)
+    expect(await cardAtTop()).toBe(before)
+    await screenshot(page, 'orders-back-home')
+  })
+})
+
 describe('new-order alerts', () => {
   it('a pushed order reloads the tab, is spoken and raises the notification', async () => {
     const { id, sid } = await merchantWithOrders(2)
@@ -224,6 +255,23 @@ describe('new-order alerts', () => {
     expect(await cardAtTop()).toEqual(before)
   })
 
+  it('an order pushed while the channel was down shows and is spoken once it reconnects', async () => {
+    const { id, sid } = await merchantWithOrders(1)
+    const { page, speech } = await openDesk(sid)
+    await waitForBinding(id)
+    await page.getByText('#1', { exact: true }).waitFor()
+
+    await h.restart(1000)
+    // Pushed to nobody: the desk has not connected again yet.
+    const { oids, delivered } = await h.control<{ oids: number[]; delivered: number }>('orders', { merchant: id })
+    expect(delivered).toBe(0)
+    await page.locator(`article[data-oid="${oids[0]}"]`).waitFor({ timeout: 20000 })
+    await page.getByText('#2', { exact: true }).waitFor()
+    await expect.poll(() => speech).toContain(SPEECH)
+    await expect.poll(() => notifications(page)).toEqual(['新订单'])
+    await screenshot(page, 'orders-after-reconnect')
+  })
+
   it('after the sandbox restarts mid-shift the channel binds again and the next order arrives', async () => {
     const { id, sid } = await merchantWithOrders(1)
     const { page, speech } = await openDesk(sid)
@@ -249,5 +297,116 @@ describe('the update check', () => {
     } finally {
       await h.control('version', { platform: 'android', version: '1.0.1' })
     }
+  })
+})
+
+describe('sound locked by the browser', () => {
+  it('says so in a bar, and a tap on the bar unlocks the alerts and removes it', async () => {
+    const { sid } = await merchantWithOrders(2)
+    // A browser with its usual rule: no sound before the page has been touched.
+    const strict = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] })
+    try {
+      const context = await phoneContext(strict)
+      await phone(context)
+      await context.addInitScript((uid) => {
+        localStorage.setItem('launchFlag', 'true')
+        localStorage.setItem('uid', JSON.stringify(uid))
+      }, sid)
+      const page = await context.newPage()
+      await page.goto(`${h.origin}/`)
+      await page.getByText('#2', { exact: true }).waitFor()
+      const bar = page.getByRole('button', { name: '轻触开启新订单语音提醒' })
+      await bar.waitFor()
+      await screenshot(page, 'orders-sound-locked')
+      await bar.tap()
+      await bar.waitFor({ state: 'detached' })
+      await screenshot(page, 'orders-sound-unlocked')
+    } finally {
+      await strict.close()
+    }
+  })
+
+  it('shows no bar where the browser allows sound', async () => {
+    const { sid } = await merchantWithOrders(1)
+    const { page } = await openDesk(sid)
+    await page.getByText('#1', { exact: true }).waitFor()
+    await page.waitForTimeout(500)
+    expect(await page.getByText('轻触开启新订单语音提醒').count()).toBe(0)
+  })
+})
+
+describe('a small phone, 360 × 640', () => {
+  async function smallDesk(count: number) {
+    const { sid, orders } = await merchantWithOrders(count)
+    const { page, speech } = await openDesk(sid)
+    await page.setViewportSize({ width: 360, height: 640 })
+    return { page, orders, speech }
+  }
+
+  it('every tap target of the header and the card takes at least 44 × 44, its drawing unchanged', async () => {
+    const { page } = await smallDesk(1)
+    await page.reload()
+    await page.getByText('#1', { exact: true }).waitFor()
+    await page.getByPlaceholder('输入您要搜索的手机号').fill('138')
+    const targets = {
+      clear: '.desk__clear',
+      search: '.desk__go',
+      state: '.desk__state',
+      call: '.card__call',
+    }
+    for (const [name, selector] of Object.entries(targets)) {
+      // Every point of a 44 × 44 square around the drawing's centre lands on the control.
+      const misses = await page.evaluate((css) => {
+        const control = document.querySelector(css)
+        if (!control) return ['missing']
+        const box = control.getBoundingClientRect()
+        const x = box.left + box.width / 2
+        const y = box.top + box.height / 2
+        const missed: string[] = []
+        for (const dx of [-21, -11, 0, 11, 21])
+          for (const dy of [-21, -11, 0, 11, 21]) {
+            const hit = document.elementFromPoint(x + dx, y + dy)
+            if (!hit || !(hit === control || control.contains(hit))) missed.push(`${dx},${dy}:${hit?.className ?? 'nothing'}`)
+          }
+        return missed
+      }, selector)
+      expect(misses, name).toEqual([])
+    }
+    const drawings = await page.evaluate(() => ({
+      pill: document.querySelector('.desk__pill')?.getBoundingClientRect().height,
+      call: document.querySelector('.card__call')?.getBoundingClientRect().width,
+    }))
+    expect(drawings).toEqual({ pill: 22, call: 32 })
+    await screenshot(page, 'orders-small-phone')
+  })
+
+  it('long texts of an order wrap or end in an ellipsis inside the card, and labels stay on one line', async () => {
+    const { page } = await smallDesk(1)
+    const long = (unit: string, times: number) => unit.repeat(times)
+    await page.route('**/shop/Home_Page*', async (route) => {
+      const response = await route.fetch()
+      const body = await response.json()
+      for (const order of body.data?.good ?? []) {
+        Object.assign(order, { a_name: long('王', 10000), city: long('北京市海淀区学院路', 1200), zprice: long('9', 60), index: long('8', 80), o_code: long('LM', 60), phone_four: long('4', 40) })
+        order.order[0] = { g_name: long('酸辣粉', 3000), o_num: Number(long('7', 15)), zprice: long('6', 60) }
+      }
+      await route.fulfill({ response, json: body })
+    })
+    await page.reload()
+    const article = page.locator('article').first()
+    await article.waitFor()
+    const layout = await article.evaluate((card) => {
+      const edge = card.getBoundingClientRect().right
+      const overflowing = [...card.querySelectorAll('*')]
+        .filter((element) => element.getBoundingClientRect().right > edge + 0.5 && element.getClientRects().length > 0)
+        .map((element) => element.className)
+      const label = [...card.querySelectorAll('.card__key')].find((element) => element.textContent === '本单预计收入')
+      const lineHeight = label ? parseFloat(getComputedStyle(label).fontSize) * 1.6 : 0
+      return { overflowing, labelTall: (label?.getBoundingClientRect().height ?? 99) > lineHeight, cardWidth: card.getBoundingClientRect().width, pageWidth: document.documentElement.scrollWidth }
+    })
+    expect(layout.overflowing).toEqual([])
+    expect(layout.labelTall).toBe(false)
+    expect(layout.pageWidth).toBeLessThanOrEqual(360)
+    await screenshot(page, 'orders-long-texts')
   })
 })

@@ -5,6 +5,10 @@ import { compactDate, formatTime } from './time'
 /** Last state of an order on the merchant side ("已完成"); states run 0 to 4. */
 export const LAST_STATE = 4
 
+export function isOrderState(value: number): boolean {
+  return Number.isInteger(value) && value >= 0 && value <= LAST_STATE
+}
+
 export interface NewOrderLine {
   g_name: string
   o_num: number
@@ -20,24 +24,24 @@ export interface NewOrder {
   state?: number
 }
 
-interface OrderRow {
-  oid: number
-  shop_type: number
-  seq: number
-  o_code: string
-  a_name: string
-  a_phone: string
-  distance: string
-  city: string
-  created_at: number
-}
-
-interface LineRow {
-  oid: number
-  g_name: string
-  o_num: number
-  amount_cents: number
-}
+/**
+ * One order line with its order's columns, as a plain row (cheaper to read than a record per
+ * row, with thousands of them); an order without lines comes once, with no line.
+ */
+type DeskRow = [
+  oid: number,
+  shop_type: number,
+  seq: number,
+  o_code: string,
+  a_name: string,
+  a_phone: string,
+  distance: string,
+  city: string,
+  created_at: number,
+  g_name: string | null,
+  o_num: number | null,
+  amount_cents: number | null,
+]
 
 const yuan = (cents: number) => (cents / 100).toFixed(2)
 
@@ -55,55 +59,58 @@ export function createOrder(db: Database, merchantId: string, order: NewOrder, n
   })()
 }
 
+const DESK_COLUMNS = `o.oid, o.shop_type, o.seq, o.o_code, o.a_name, o.a_phone, o.distance, o.city, o.created_at,
+       l.g_name, l.o_num, l.amount_cents
+  FROM orders o LEFT JOIN order_lines l ON l.oid = o.oid`
+const DESK_ORDER = 'ORDER BY o.created_at DESC, o.oid DESC, l.pos'
+
 /**
  * The merchant's orders in one state, newest first; `phonePart`, when given, keeps the orders
- * whose customer number contains it.
+ * whose customer number contains it. One query over the desk index, the lines joined by key.
  */
 export function deskOrders(db: Database, merchantId: string, state: number, phonePart?: string): OrderReply[] {
   const rows = db
-    .prepare(
-      `SELECT oid, shop_type, seq, o_code, a_name, a_phone, distance, city, created_at FROM orders
-       WHERE merchant_id = ? AND shop_type = ? AND (? IS NULL OR instr(a_phone, ?) > 0)
-       ORDER BY created_at DESC, oid DESC`,
-    )
-    .all(merchantId, state, phonePart ?? null, phonePart ?? null) as OrderRow[]
-  return withLines(db, rows)
+    .prepare(`SELECT ${DESK_COLUMNS} WHERE o.merchant_id = ? AND o.shop_type = ? AND (? IS NULL OR instr(o.a_phone, ?) > 0) ${DESK_ORDER}`)
+    .raw(true)
+    .all(merchantId, state, phonePart ?? null, phonePart ?? null) as DeskRow[]
+  return deskRecords(rows)
 }
 
 /** Every order of the merchant, newest first, for the control page. */
 export function allOrders(db: Database, merchantId: string): OrderReply[] {
-  const rows = db
-    .prepare(
-      `SELECT oid, shop_type, seq, o_code, a_name, a_phone, distance, city, created_at FROM orders
-       WHERE merchant_id = ? ORDER BY created_at DESC, oid DESC`,
-    )
-    .all(merchantId) as OrderRow[]
-  return withLines(db, rows)
+  return deskRecords(db.prepare(`SELECT ${DESK_COLUMNS} WHERE o.merchant_id = ? ${DESK_ORDER}`).raw(true).all(merchantId) as DeskRow[])
 }
 
-function withLines(db: Database, rows: OrderRow[]): OrderReply[] {
-  const lines = db
-    .prepare('SELECT oid, g_name, o_num, amount_cents FROM order_lines WHERE oid IN (SELECT value FROM json_each(?)) ORDER BY oid, pos')
-    .all(JSON.stringify(rows.map((row) => row.oid))) as LineRow[]
-  const byOrder = new Map<number, LineRow[]>()
-  for (const line of lines) byOrder.set(line.oid, [...(byOrder.get(line.oid) ?? []), line])
-  return rows.map((row) => {
-    const own = byOrder.get(row.oid) ?? []
-    return {
-      oid: row.oid,
-      shop_type: row.shop_type,
-      index: String(row.seq),
-      a_name: row.a_name,
-      phone_four: row.a_phone.slice(-4),
-      a_phone: row.a_phone,
-      distance: row.distance,
-      city: row.city,
-      order: own.map((line) => ({ g_name: line.g_name, o_num: line.o_num, zprice: yuan(line.amount_cents) })),
-      creates: formatTime(row.created_at),
-      zprice: yuan(own.reduce((sum, line) => sum + line.amount_cents, 0)),
-      o_code: row.o_code,
+/** Folds the joined rows, which come grouped by order, into one record per order. */
+function deskRecords(rows: DeskRow[]): OrderReply[] {
+  const orders: OrderReply[] = []
+  const cents: number[] = []
+  let current: OrderReply | undefined
+  for (const [oid, shop_type, seq, o_code, a_name, a_phone, distance, city, created_at, g_name, o_num, amount_cents] of rows) {
+    if (current?.oid !== oid) {
+      current = {
+        oid,
+        shop_type,
+        index: String(seq),
+        a_name,
+        phone_four: a_phone.slice(-4),
+        a_phone,
+        distance,
+        city,
+        order: [],
+        creates: formatTime(created_at),
+        zprice: '',
+        o_code,
+      }
+      orders.push(current)
+      cents.push(0)
     }
-  })
+    if (g_name === null || o_num === null || amount_cents === null) continue
+    current.order.push({ g_name, o_num, zprice: yuan(amount_cents) })
+    cents[cents.length - 1] += amount_cents
+  }
+  orders.forEach((order, position) => (order.zprice = yuan(cents[position])))
+  return orders
 }
 
 /** Sets an order of the merchant to any state; answers whether there was such an order. */

@@ -228,6 +228,12 @@ export interface Signature {
 
 export interface Alerts {
   playAudio(url: string): void
+  /** True while the browser refuses sound until the user touches the page. */
+  audioLocked(): boolean
+  /** Called with the new value each time `audioLocked` changes. */
+  onAudioLock(listener: (locked: boolean) => void): void
+  /** Lifts the lock; must run inside the user's tap. */
+  unlockAudio(): void
   vibrateLong(): void
   localNotification(message: string, payload: string): void
 }

@@ -20,7 +20,7 @@ describe('one alert per frame, however many live pages ask for it', () => {
     double.socket.open = true
     const getuser = vi.fn()
     const lianxiren = vi.fn()
-    void homeChannel({ ...ctx, owner: 'page-1' }, { uid: '', int: undefined }, getuser).checkOpenSocket()
+    void homeChannel({ ...ctx, owner: 'page-1' }, { uid: '', int: undefined }, { getuser, reconnected: () => {} }).checkOpenSocket()
     void badgeTabChannel({ ...ctx, owner: 'page-2' }, { uid: '' }, lianxiren).checkOpenSocket()
     void badgeTabChannel({ ...ctx, owner: 'page-3' }, { uid: '' }, lianxiren).checkOpenSocket()
     await flush()

@@ -22,7 +22,7 @@ function app(open: boolean) {
 describe('store and my tabs', () => {
   it('a frame carrying both members is a new message here and a new order on the home tab', async () => {
     const home = app(true)
-    void homeChannel(home.ctx, { uid: '', int: undefined }, () => {}).checkOpenSocket()
+    void homeChannel(home.ctx, { uid: '', int: undefined }, { getuser: () => {}, reconnected: () => {} }).checkOpenSocket()
     const store = app(true)
     void badgeTabChannel(store.ctx, { uid: '' }, () => {}).checkOpenSocket()
     await flush()

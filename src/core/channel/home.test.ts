@@ -14,10 +14,11 @@ function loadHome(options: { open?: boolean; network?: string } = {}) {
   app.double.system.network = options.network ?? 'wifi'
   const state: HomeChannelState = { uid: '', int: undefined }
   const getuser = vi.fn()
-  const home = homeChannel(app.ctx, state, getuser)
+  const reconnected = vi.fn()
+  const home = homeChannel(app.ctx, state, { getuser, reconnected })
   void home.checkOpenSocket()
   home.start()
-  return { ...app, state, getuser, home }
+  return { ...app, state, getuser, reconnected, home }
 }
 
 describe('joining the channel at load', () => {
@@ -39,6 +40,15 @@ describe('joining the channel at load', () => {
     double.socket.emit('open')
     await flush()
     expect(double.socket.sent).toEqual([BIND])
+  })
+
+  it('every opening, a reconnect after a drop too, tells the desk once', async () => {
+    const { double, reconnected } = loadHome()
+    await flush()
+    double.socket.emit('open')
+    double.socket.emit('close')
+    double.socket.emit('open')
+    expect(reconnected).toHaveBeenCalledTimes(2)
   })
 
   it('without network it does not try to connect', async () => {

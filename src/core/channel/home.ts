@@ -1,6 +1,7 @@
 // The home tab's share of the channel, the fullest one: it opens the connection itself (not
 // without network), and keeps re-checking it every 9000 ms once it fails or the server drops it,
-// until a connection opens again. It hears new orders before new messages.
+// until a connection opens again. It hears new orders before new messages. Every opening
+// (a reconnect above all) tells the desk, because frames pushed while it was down are lost.
 import type { ChannelHandler } from '@/core/noticeChannel'
 import type { OwnerContext } from '@/core/context'
 import { alertNewMessage, alertNewOrder } from './alerts'
@@ -14,7 +15,14 @@ export interface HomeChannelState {
   int: number | undefined
 }
 
-export function homeChannel(ctx: OwnerContext, state: HomeChannelState, getuser: () => void) {
+export interface HomeChannelEvents {
+  /** A new order was announced. */
+  getuser(): void
+  /** The connection has opened (again): `seq` is that event's number. */
+  reconnected(seq: number): void
+}
+
+export function homeChannel(ctx: OwnerContext, state: HomeChannelState, events: HomeChannelEvents) {
   const { channel, owner } = ctx
   const { storage, system, timers } = ctx.platform
 
@@ -22,7 +30,7 @@ export function homeChannel(ctx: OwnerContext, state: HomeChannelState, getuser:
     const frame = parseFrame(data)
     if (!frame) return
     if (isNewOrder(frame)) {
-      getuser()
+      events.getuser()
       alertNewOrder(ctx, seq)
     } else if (isNewMessage(frame)) {
       alertNewMessage(ctx, seq, '新消息')
@@ -34,9 +42,10 @@ export function homeChannel(ctx: OwnerContext, state: HomeChannelState, getuser:
     state.int = undefined
   }
 
-  const onOpen: ChannelHandler = () => {
+  const onOpen: ChannelHandler = (_data, seq) => {
     stopRecheck()
     channel.bind(storedUid(storage))
+    events.reconnected(seq)
   }
 
   function recheck(): void {

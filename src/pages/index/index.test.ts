@@ -65,17 +65,17 @@ describe('getuser', () => {
     expect(listData()).toEqual([{ type: 2, sid: 'm1' }])
   })
 
-  it('a slower reply to an earlier request does not overwrite the newer list', async () => {
-    const { double, model, state } = desk()
+  it('the reply for a tab left meanwhile is dropped; the selected tab is loaded after it', async () => {
+    const { double, model, state, listData } = desk()
     const first = held(orders(1))
-    const second = held(orders(2))
-    double.reply('shop/Home_Page', first.answer, second.answer)
+    double.reply('shop/Home_Page', first.answer, orders(2))
     model.qiehuan(0)
     model.qiehuan(3)
-    second.release()
     await flush()
+    expect(listData()).toEqual([{ type: 0, sid: 'm1' }])
     first.release()
     await flush()
+    expect(listData()).toEqual([{ type: 0, sid: 'm1' }, { type: 3, sid: 'm1' }])
     expect(state.isshow).toBe(3)
     expect(oids(state.good)).toEqual(['2'])
   })
@@ -284,6 +284,7 @@ describe('a new-order frame on the channel', () => {
 
   it('a channel error keeps re-checking until the connection opens again', async () => {
     const { double, model, state } = desk()
+    double.reply('shop/Home_Page', orders(1))
     model.onLoad()
     await flush()
     double.socket.emit('error')
@@ -294,5 +295,131 @@ describe('a new-order frame on the channel', () => {
     expect(state.int).toBeUndefined()
     await vi.advanceTimersByTimeAsync(27000)
     expect(double.socket.connects).toHaveLength(2)
+  })
+})
+
+describe('new orders in a burst', () => {
+  it('five frames in 50 ms make at most two requests and five alerts, and the newest reply is shown', async () => {
+    const { double, model, state, listData } = desk()
+    double.reply('shop/Home_Page', orders(1))
+    model.onLoad()
+    await flush()
+    double.socket.emit('open')
+    await flush()
+    const sentBefore = listData().length
+    const first = held(orders(2, 1))
+    double.reply('shop/Home_Page', first.answer, orders(6, 5, 4, 3, 2, 1))
+    for (let frame = 0; frame < 5; frame++) {
+      double.socket.emit('message', '{"s_type":1}')
+      await vi.advanceTimersByTimeAsync(10)
+    }
+    expect(listData().length - sentBefore).toBe(1)
+    first.release()
+    await flush()
+    expect(listData().length - sentBefore).toBe(2)
+    expect(oids(state.good)).toEqual(['6', '5', '4', '3', '2', '1'])
+    expect(double.alerts.audio).toHaveLength(5)
+    expect(double.alerts.notifications).toHaveLength(5)
+  })
+
+  it('a reload keeps every unchanged order as the record already drawn', async () => {
+    const { double, model, state } = desk()
+    double.reply('shop/Home_Page', orders(2, 1), { body: { error_code: 0, data: { good: [served(3), served(2), { ...served(1), a_name: '李女士' }] } } })
+    await model.getuser()
+    const [two, one] = state.good
+    await model.getuser()
+    expect(oids(state.good)).toEqual(['3', '2', '1'])
+    expect(state.good[1]).toBe(two)
+    expect(state.good[2]).not.toBe(one)
+    expect(state.good[2].a_name).toBe('李女士')
+  })
+
+  it('a fresh tab draws its first cards before it reads the rest of the reply', async () => {
+    const { double, model, state } = desk()
+    const many = Array.from({ length: 30 }, (_unused, position) => 30 - position)
+    double.reply('shop/Home_Page', orders(...many))
+    await model.getuser()
+    expect(state.good).toHaveLength(12)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(oids(state.good)).toEqual(many.map(String))
+  })
+
+  it('a list shown meanwhile is not overwritten by the rest of the one before', async () => {
+    const { double, model, state } = desk()
+    const many = Array.from({ length: 30 }, (_unused, position) => 30 - position)
+    double.reply('shop/Home_Page', orders(...many), orders(31))
+    await model.getuser()
+    model.input('1380013')
+    await model.sousuo()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(oids(state.good)).toEqual(['31'])
+  })
+
+  it('coming back to the tab keeps the cards it had while it reloads', async () => {
+    const { double, model, state } = desk()
+    const reload = held(orders(2, 1))
+    double.reply('shop/Home_Page', orders(1), reload.answer)
+    await model.getuser()
+    model.onShow()
+    await flush()
+    expect(oids(state.good)).toEqual(['1'])
+    reload.release()
+    await flush()
+    expect(oids(state.good)).toEqual(['2', '1'])
+  })
+})
+
+describe('a reconnect of the channel', () => {
+  async function connected(...replies: { body: unknown }[]) {
+    const made = desk()
+    made.double.reply('shop/Home_Page', orders(1), ...replies)
+    made.model.onLoad()
+    made.model.onShow()
+    await flush()
+    made.double.socket.emit('open')
+    await flush()
+    made.double.socket.emit('close')
+    return made
+  }
+
+  it('reloads the tab and speaks for the orders pushed while it was down', async () => {
+    const { double, state } = await connected(orders(1), orders(3, 2, 1))
+    double.socket.emit('open')
+    await flush()
+    expect(oids(state.good)).toEqual(['3', '2', '1'])
+    expect(double.alerts.audio).toHaveLength(1)
+    expect(double.alerts.notifications).toEqual([{ message: '新订单', payload: '新订单' }])
+  })
+
+  it('with nothing new it reloads and stays quiet', async () => {
+    const { double, listData } = await connected(orders(1))
+    const sent = listData().length
+    double.socket.emit('open')
+    await flush()
+    expect(listData().length).toBe(sent + 1)
+    expect(double.alerts.audio).toEqual([])
+  })
+
+  it('on another tab it reloads that tab and still hears of the new orders', async () => {
+    const { double, model, state, listData } = await connected(orders(1), orders(9))
+    model.qiehuan(2)
+    await flush()
+    double.reply('shop/Home_Page', orders(9), orders(4, 1))
+    double.socket.emit('open')
+    await flush()
+    expect(listData().slice(-2)).toEqual([{ type: 2, sid: 'm1' }, { type: 0, sid: 'm1' }])
+    expect(oids(state.good)).toEqual(['9'])
+    expect(double.alerts.audio).toHaveLength(1)
+  })
+})
+
+describe('the lock on sound', () => {
+  it('shows while the browser holds sound back, and the bar\'s tap lifts it', () => {
+    const { double, model, state } = desk()
+    expect(state.audioLocked).toBe(false)
+    double.setAudioLocked(true)
+    expect(state.audioLocked).toBe(true)
+    model.unlockAudio()
+    expect(state.audioLocked).toBe(false)
   })
 })

@@ -1,18 +1,25 @@
 // The orders desk, the home tab: the shop's orders in five tabs by state, search by the
 // customer's phone, the open/closed state, the current location; on load it asks for the
 // notification permission, joins the notification channel and runs the update check.
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { attempt, type Outcome } from '@/core/call'
+import { alertNewOrder } from '@/core/channel/alerts'
 import { homeChannel } from '@/core/channel/home'
 import type { PageContext } from '@/page'
-import { field, refusal, replyCode } from '@/core/reply'
+import { asList, field, refusal, replyCode } from '@/core/reply'
 import { listFailed, listState } from '@/page'
 import { updateCheck, updateFields } from '@/core/update'
-import { orderStates, readOrders, type Order } from '@/components/index/dingdan/order'
+import { orderStates, patchOrders, readOrders, type Order } from '@/components/index/dingdan/order'
 
 /** What the header, the search row and the tab row leave of the window to the order list. */
 const LIST_INSET = 145
 const REFRESH_STOP = 2000
+/** More than a tall phone shows: the cards drawn before the rest of a fresh tab is read. */
+const FIRST_CARDS = 12
+/** A few frames: long enough for the first cards to be painted before the rest is read. */
+const REST_DELAY = 50
+/** The tab that new orders arrive in. */
+const NEW_ORDERS_TAB = 0
 const itemList = ['打烊', '营业']
 
 function businessState(value: unknown): number | undefined {
@@ -20,9 +27,13 @@ function businessState(value: unknown): number | undefined {
   return number === 0 || number === 1 ? number : undefined
 }
 
+/** Orders are replaced, never changed in place: the list need not watch inside them. */
+const shown = (orders: Order[]) => orders.map((order) => markRaw(order))
+
 export function createIndex(ctx: PageContext) {
   const { platform, req, api } = ctx
-  const { dialogs, location, system } = platform
+  const { alerts, dialogs, location, system, timers } = platform
+  const prompt = updateFields()
 
   const state = reactive({
     lists: { tabs: orderStates.map(({ label }) => ({ name: label })) },
@@ -42,36 +53,118 @@ export function createIndex(ctx: PageContext) {
     int: undefined as number | undefined,
     /** The list's loading, failed and shown states; `show` false is the empty one. */
     list: listState('ready'),
-    ...updateFields(),
+    /** The browser holds back the spoken alert until the merchant touches the page. */
+    audioLocked: alerts.audioLocked(),
+    update_title: prompt.update_title,
+    update_des: prompt.update_des,
+    update_type: prompt.update_type,
+    update_url: prompt.update_url,
+    is_update_app: prompt.is_update_app,
+    is_forced_update: prompt.is_forced_update,
+    wgtVer: prompt.wgtVer,
   })
+  alerts.onAudioLock((locked) => (state.audioLocked = locked))
 
   // Only the newest list request may fill the list: a slower reply to an earlier one (another
   // tab, or the list before a new order) would otherwise show stale orders under the tab.
   let listRequests = 0
-  async function loadList(phone?: string): Promise<Outcome> {
+  async function loadList(phone?: string): Promise<Outcome | undefined> {
     const ticket = ++listRequests
-    const data = phone === undefined ? { type: state.isshow } : { type: state.isshow, phone }
+    const type = state.isshow
+    const data = phone === undefined ? { type } : { type, phone }
     const outcome = await attempt(req, { path: api.Home_Page, data })
-    return ticket === listRequests ? outcome : new Promise(() => {})
+    return ticket === listRequests && type === state.isshow ? outcome : undefined
   }
 
-  async function getuser(): Promise<void> {
+  /** The tab whose orders `good` holds, and the new orders known from the last list of them. */
+  let listedTab: number | undefined
+  let knownNew: Set<string> | undefined
+  /** A reconnect waits for the next list of new orders to say whether any came meanwhile. */
+  let missedFrames: number | undefined
+
+  function heardNewOrders(orders: Order[]): void {
+    const known = knownNew
+    knownNew = new Set(orders.map((order) => order.oid))
+    if (missedFrames === undefined) return
+    const seq = missedFrames
+    missedFrames = undefined
+    if (known && orders.some((order) => !known.has(order.oid))) alertNewOrder(ctx, seq)
+  }
+
+  function showOrders(served: unknown[], type: number): void {
+    // A fresh tab draws its first cards at once and reads the rest of the reply a moment later.
+    const fresh = listedTab !== type
+    const first = fresh ? served.slice(0, FIRST_CARDS) : served
+    state.good = shown(patchOrders(state.good, readOrders(first)))
+    listedTab = type
+    if (first.length === served.length) {
+      if (type === NEW_ORDERS_TAB) heardNewOrders(state.good)
+      return
+    }
+    const firstCards = state.good
+    timers.setTimeout(() => {
+      // A list shown since (a newer reply, a search) has the last word.
+      if (state.good !== firstCards) return
+      state.good = state.good.concat(shown(readOrders(served.slice(FIRST_CARDS))))
+      if (type === NEW_ORDERS_TAB) heardNewOrders(state.good)
+    }, REST_DELAY)
+  }
+
+  async function fetchList(): Promise<void> {
+    const type = state.isshow
     const outcome = await loadList()
+    if (outcome === undefined) return
     // A tab that cannot be loaded shows why, never the cards of the tab before it.
     if (!outcome.ok) {
       state.good = []
+      listedTab = undefined
       listFailed(state.list, outcome.msg)
       return
     }
     const code = replyCode(outcome.body)
     if (code === 0) {
-      state.good = readOrders(field(outcome.body, 'data', 'good'))
+      showOrders(asList(field(outcome.body, 'data', 'good')), type)
       state.show = true
       state.list.status = 'ready'
     } else if (code === 1) {
       state.show = false
       state.list.status = 'ready'
+      if (type === NEW_ORDERS_TAB) heardNewOrders([])
     }
+  }
+
+  // Reloads that come close together (a burst of new orders) share requests: one in flight and
+  // at most one more after it, which reads the newest state when it starts.
+  let running: Promise<void> | undefined
+  let again: Promise<void> | undefined
+  function getuser(): Promise<void> {
+    if (running === undefined) {
+      running = fetchList().finally(() => (running = undefined))
+      return running
+    }
+    again ??= running.then(() => {
+      again = undefined
+      return getuser()
+    })
+    return again
+  }
+
+  /** After a reconnect: the selected tab again, and an alert for new orders pushed meanwhile. */
+  function reconnected(seq: number): void {
+    missedFrames = seq
+    void getuser()
+    if (state.isshow === NEW_ORDERS_TAB) return
+    void attempt(req, { path: api.Home_Page, data: { type: NEW_ORDERS_TAB } }).then((outcome) => {
+      if (!outcome.ok) return
+      const code = replyCode(outcome.body)
+      if (code === 0) heardNewOrders(readOrders(field(outcome.body, 'data', 'good')))
+      else if (code === 1) heardNewOrders([])
+    })
+  }
+
+  /** The bar's tap: it runs inside the tap, which is what the browser waits for. */
+  function unlockAudio(): void {
+    alerts.unlockAudio()
   }
 
   async function sousuo(): Promise<void> {
@@ -80,6 +173,7 @@ export function createIndex(ctx: PageContext) {
       return
     }
     const outcome = await loadList(state.phone)
+    if (outcome === undefined) return
     if (!outcome.ok) {
       dialogs.toast({ title: outcome.msg, icon: 'none' })
       return
@@ -87,7 +181,8 @@ export function createIndex(ctx: PageContext) {
     const body = outcome.body
     const code = replyCode(body)
     if (code === 0) {
-      state.good = readOrders(field(body, 'data', 'good'))
+      state.good = shown(patchOrders(state.good, readOrders(field(body, 'data', 'good'))))
+      listedTab = undefined
       state.show = true
       dialogs.toast({ title: `已为您查询到${state.good.length}条订单`, icon: 'none' })
     } else if (code === 1) {
@@ -151,7 +246,7 @@ export function createIndex(ctx: PageContext) {
     if (!(await location.gpsEnabled())) location.openLocationSettings()
   }
 
-  const channel = homeChannel(ctx, state, () => void getuser())
+  const channel = homeChannel(ctx, state, { getuser: () => void getuser(), reconnected })
   // On Android the location-service check follows the update check.
   const update = updateCheck(ctx, state, { android: () => void getgps() })
 
@@ -165,6 +260,7 @@ export function createIndex(ctx: PageContext) {
     bidian,
     inform,
     getgps,
+    unlockAudio,
     updateClose: update.updateClose,
     updateApp: update.updateApp,
     onLoad() {

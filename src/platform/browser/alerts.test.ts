@@ -44,9 +44,10 @@ class FakeAudio extends EventTarget {
   }
 }
 
-function setup() {
+function setup(allowed = false) {
   const page = new EventTarget()
   const audio = new FakeAudio()
+  audio.unlocked = allowed
   const alerts = createAlerts(page, audio as unknown as AudioLike)
   const tap = (name = 'pointerup') => {
     audio.inGesture = true
@@ -127,6 +128,27 @@ describe('spoken alerts', () => {
     alerts.playAudio(speech(2))
     await flush()
     expect(audio.played.slice(1)).toEqual([speech(1), speech(2)])
+  })
+})
+
+describe('the lock on sound', () => {
+  it('is found at start, told to the page, and lifted by the first tap', async () => {
+    const { alerts, tap } = setup()
+    const told: boolean[] = []
+    alerts.onAudioLock((locked) => told.push(locked))
+    await flush()
+    expect(alerts.audioLocked()).toBe(true)
+    expect(told).toEqual([true])
+    tap()
+    await flush()
+    expect(alerts.audioLocked()).toBe(false)
+    expect(told).toEqual([true, false])
+  })
+
+  it('a browser that allows sound without a tap is never locked', async () => {
+    const { alerts } = setup(true)
+    await flush()
+    expect(alerts.audioLocked()).toBe(false)
   })
 })
 

@@ -1,7 +1,8 @@
 // Alerts in a phone browser. A browser plays sound only once the user has touched the page,
 // and some (Safari) allow it per audio element: so one element is unlocked by the first tap and
 // every later alert plays through it, one after another, without another tap. The first tap
-// also asks for the notification permission when it has not been decided.
+// also asks for the notification permission when it has not been decided. Whether sound is
+// locked is found out at once, by playing a moment of silence, so that the page can say so.
 import type { Alerts } from '@/platform/types'
 
 /** 10 ms of silence, 8 kHz 8-bit mono WAV: what the unlocking tap plays. */
@@ -20,6 +21,14 @@ function createSpeaker(audio: AudioLike) {
   let busy = false
   let unlocked = false
   let stopped = false
+  let locked = false
+  const listeners: ((locked: boolean) => void)[] = []
+
+  function setLocked(value: boolean): void {
+    if (value === locked) return
+    locked = value
+    for (const listener of listeners) listener(value)
+  }
 
   function next(): void {
     const url = queue.shift()
@@ -30,9 +39,12 @@ function createSpeaker(audio: AudioLike) {
     audio.play().then(
       () => {
         unlocked = true
+        setLocked(false)
       },
       (error: unknown) => {
-        console.error('audio refused', error)
+        // The browser's autoplay rule is the one refusal that a tap lifts.
+        if (error instanceof DOMException && error.name === 'NotAllowedError') setLocked(true)
+        else console.error('audio refused', error)
         if (mine === turn) next()
       },
     )
@@ -56,10 +68,17 @@ function createSpeaker(audio: AudioLike) {
     },
     /** Must run inside the user's gesture: the play call itself is what the browser allows. */
     unlock(): void {
-      if (unlocked || busy) return
+      // Until one sound has played, whatever waits is a refused one: the tap's silence goes first.
+      if (stopped || unlocked) return
       queue.unshift(SILENCE)
       next()
     },
+    probe(): void {
+      queue.push(SILENCE)
+      next()
+    },
+    locked: () => locked,
+    onLock: (listener: (locked: boolean) => void) => void listeners.push(listener),
     /** For good: what plays stops, what waits is dropped, and nothing plays any more. */
     stop(): void {
       stopped = true
@@ -106,10 +125,14 @@ export function createAlerts(page: EventTarget = document, audio: AudioLike = ne
     askNotificationPermission()
   }
   for (const name of GESTURES) page.addEventListener(name, onGesture, { capture: true, passive: true })
+  speaker.probe()
   let stopped = false
 
   return {
     playAudio: (url) => speaker.play(url),
+    audioLocked: speaker.locked,
+    onAudioLock: speaker.onLock,
+    unlockAudio: onGesture,
     vibrateLong() {
       if (!stopped) navigator.vibrate?.(400)
     },

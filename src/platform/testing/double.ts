@@ -121,6 +121,12 @@ export function createDouble() {
     saves: ['blob:signature-1'] as (string | null)[],
   }
   const alerts = { audio: [] as string[], vibrations: 0, notifications: [] as { message: string; payload: string }[] }
+  const audioLock = { locked: false, listeners: [] as ((locked: boolean) => void)[] }
+  /** What the browser does when it locks or lifts the lock on sound. */
+  function setAudioLocked(locked: boolean): void {
+    audioLock.locked = locked
+    for (const listener of audioLock.listeners) listener(locked)
+  }
   const oauth = {
     login: true,
     info: {} as Partial<Record<OAuthProvider, Record<string, unknown> | null>>,
@@ -279,6 +285,9 @@ export function createDouble() {
     },
     alerts: {
       playAudio: (url) => void alerts.audio.push(url),
+      audioLocked: () => audioLock.locked,
+      onAudioLock: (listener) => void audioLock.listeners.push(listener),
+      unlockAudio: () => setAudioLocked(false),
       vibrateLong: () => void alerts.vibrations++,
       localNotification: (message, payload) => void alerts.notifications.push({ message, payload }),
     },
@@ -313,6 +322,7 @@ export function createDouble() {
     media,
     signature,
     alerts,
+    setAudioLocked,
     oauth,
     payment,
     /** Answers requests to paths ending in `path`; several replies are used in turn, the last one stays. */

@@ -48,23 +48,46 @@ function readLine(value: unknown): OrderLine {
 }
 
 export function readOrder(value: unknown): Order {
-  const o: Unread<OrderReply> = asRecord(value) ?? {}
+  const served: Unread<OrderReply> = asRecord(value) ?? {}
   return {
-    oid: asText(o.oid),
-    shop_type: orderState(o.shop_type),
-    index: asText(o.index),
-    a_name: asText(o.a_name),
-    phone_four: asText(o.phone_four),
-    a_phone: asText(o.a_phone),
-    distance: asText(o.distance),
-    city: asText(o.city),
-    order: asList(o.order).map(readLine),
-    creates: asText(o.creates),
-    zprice: asText(o.zprice),
-    o_code: asText(o.o_code),
+    oid: asText(served.oid),
+    shop_type: orderState(served.shop_type),
+    index: asText(served.index),
+    a_name: asText(served.a_name),
+    phone_four: asText(served.phone_four),
+    a_phone: asText(served.a_phone),
+    distance: asText(served.distance),
+    city: asText(served.city),
+    order: asList(served.order).map(readLine),
+    creates: asText(served.creates),
+    zprice: asText(served.zprice),
+    o_code: asText(served.o_code),
   }
 }
 
 export function readOrders(value: unknown): Order[] {
   return asList(value).map(readOrder)
+}
+
+const sameLine = (line: OrderLine, other: OrderLine) => line.g_name === other.g_name && line.o_num === other.o_num && line.zprice === other.zprice
+
+function sameOrder(order: Order, other: Order): boolean {
+  const scalars = ['oid', 'shop_type', 'index', 'a_name', 'phone_four', 'a_phone', 'distance', 'city', 'creates', 'zprice', 'o_code'] as const
+  return (
+    scalars.every((name) => order[name] === other[name]) &&
+    order.order.length === other.order.length &&
+    order.order.every((line, position) => sameLine(line, other.order[position]))
+  )
+}
+
+/**
+ * The new list with every unchanged order kept as the very record shown before, so that a
+ * reload redraws only the cards that changed.
+ */
+export function patchOrders(shown: readonly Order[], next: Order[]): Order[] {
+  const byId = new Map(shown.map((order) => [order.oid, order]))
+  return next.map((order) => {
+    const before = byId.get(order.oid)
+    return before && sameOrder(before, order) ? before : order
+  })
 }

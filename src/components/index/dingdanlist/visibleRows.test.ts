@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { averageHeight, layout, visibleRange } from './window'
+import { averageHeight, layout, visibleRange } from './visibleRows'
 
 const keys = ['a', 'b', 'c', 'd', 'e']
 
