@@ -2,6 +2,7 @@
 import type { Area } from './area'
 import alipay from './modules/alipay'
 import geo from './modules/geo'
+import goods from './modules/goods'
 import images from './modules/images'
 import join from './modules/join'
 import notify from './modules/notify'
@@ -26,6 +27,7 @@ export const areas: readonly Area[] = [
   oauth,
   orders,
   shop,
+  goods,
   geo,
   speech,
 ]
