@@ -65,6 +65,8 @@ try {
     console.log(`tab tap → cards, ${size} orders at ${rate}× CPU: median ${ms(median(tabTap))}, p90 ${ms(percentile(tabTap, 90))} (${ratio(median(tabTap), yardstick)} ${against})`)
     console.log(`"我的" → "首页", ${size} orders at ${rate}× CPU: median ${ms(median(backHome))}, p90 ${ms(percentile(backHome, 90))} (${ratio(median(backHome), yardstick)} ${against})`)
   }
+  const times = await firstPageTimes(browser, origin, 9)
+  console.log(`navigation to first page shown: median ${ms(median(times))}, p90 ${ms(percentile(times, 90))} over ${times.length} runs`)
   const cached = await cachedLaunchTimes(browser, origin, 9)
   console.log(`repeat launch from the service worker's cache at ${CPU_SLOWDOWN}× CPU, to the home tab's first card: median ${ms(median(cached))}, p90 ${ms(percentile(cached, 90))} over ${cached.length} runs`)
   const photo = await photoFigures(browser, origin)

@@ -1,6 +1,7 @@
 // The map location picker in a phone browser: a sheet with a place search, answered by the
 // place-search address of the settings near the current position.
 import type { PickedPlace } from '@/platform/types'
+import { openLayer } from './backLayers'
 import { asPlaces } from './placeReply'
 import { overlays } from './overlays'
 
@@ -33,12 +34,16 @@ export async function searchPlaces(placeUrl: string, keyword: string, near: Posi
 export function choosePlace(placeUrl: string, near: Promise<Position | null>): Promise<PickedPlace | null> {
   return new Promise((resolve) => {
     overlays.place?.resolve(null)
-    overlays.place = {
-      search: async (keyword) => searchPlaces(placeUrl, keyword, await near),
-      resolve(place) {
+    // The back key closes the sheet as a cancel.
+    const removeLayer = openLayer(() => request.resolve(null))
+    const request = {
+      search: async (keyword: string) => searchPlaces(placeUrl, keyword, await near),
+      resolve(place: PickedPlace | null) {
+        removeLayer()
         overlays.place = null
         resolve(place)
       },
     }
+    overlays.place = request
   })
 }
