@@ -7,6 +7,7 @@ import { openDatabase } from './db/open'
 import { installErrorReplies } from './http/errors'
 import { BODY_LIMIT } from './http/route'
 import { Hub } from './hub/hub'
+import account from './modules/account'
 import alipay from './modules/alipay'
 import control from './modules/control'
 import geo from './modules/geo'
@@ -55,6 +56,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(alipay)
   await app.register(orders)
   await app.register(shop)
+  await app.register(account)
   await app.register(geo)
   await app.register(ttsRoute)
   if (options.control ?? true) await app.register(control)

@@ -1,0 +1,103 @@
+// The my tab and the account settings: the shop's summary, the service phone, the about text,
+// the registered number and its change, the shop's picture and address, and deleting the shop.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ShopMyData } from '../../src/core/replies/account'
+import { deleteShop, setPhone, setShopAddress, setShopImage, shopProfile, todayFigures, unfinishedOrders } from '../data/account'
+import { findMerchantByPhone } from '../data/merchants'
+import { isMobile } from '../data/phone'
+import { useCode, validCode } from '../data/sms'
+import { text } from '../http/form'
+import { answer, ok } from '../http/reply'
+import { route } from '../http/route'
+import { aboutHtml } from '../texts/about'
+
+export const SERVICE_PHONE = '4008001234'
+
+/** `update_phone` codes the app acts on. */
+export const phoneCodes = { wrongCode: 1, inUse: 2, malformed: 5 } as const
+
+/** Refusals of the picture and address forms: the app shows their `msg`. */
+const REFUSED = 1
+const MAX_ADDR = 100
+const MAX_COMMUNITY = 50
+const MAX_IMAGE_URL = 500
+
+const yuan = (cents: number) => (cents / 100).toFixed(2)
+
+function isImageAddress(value: string | undefined): value is string {
+  if (value === undefined || value.length > MAX_IMAGE_URL) return false
+  try {
+    const url = new URL(value)
+    return url.protocol === 'http:' || url.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/** A text the merchant typed: something besides blanks, and not too long. */
+function filled(value: string | undefined, max: number): value is string {
+  return value !== undefined && value.trim() !== '' && value.length <= max
+}
+
+const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`
+
+export default async function account(app: FastifyInstance): Promise<void> {
+  const { db, now } = app.sandbox
+
+  route(app, 'shop_my', ({ merchant }) => {
+    const today = todayFigures(db, merchant.id, now())
+    const data: ShopMyData = {
+      s_image: shopProfile(db, merchant.id).s_image,
+      shop_name: merchant.shop_name,
+      busines_status: merchant.busines_status,
+      today_order_num: today.orders,
+      today_money: yuan(today.cents),
+    }
+    return ok(data)
+  })
+
+  route(app, 'huo_mei_phone', () => ok(SERVICE_PHONE))
+
+  route(app, 'get_sys', ({ request }) => ok({ content: aboutHtml, applogo: `${origin(request)}/icon.svg` }))
+
+  route(app, 'show_phone', ({ merchant }) => ok({ register_phone: merchant.phone }))
+
+  // The code proves the merchant holds the account's present number; the new one must be free.
+  route(app, 'update_phone', ({ form, merchant }) => {
+    const phone = text(form, 'phone')
+    const newPhone = text(form, 'new_phone')
+    if (!isMobile(phone) || !isMobile(newPhone)) return answer(phoneCodes.malformed, '手机号格式不正确')
+    if (phone !== merchant.phone) return answer(phoneCodes.wrongCode, '原手机号与当前账号不符')
+    if (newPhone === merchant.phone) return answer(phoneCodes.inUse, '新手机号与原手机号相同')
+    return db.transaction(() => {
+      const codeId = validCode(db, phone, text(form, 'code') ?? '', now())
+      if (codeId === undefined) return answer(phoneCodes.wrongCode, '验证码错误或已过期')
+      if (findMerchantByPhone(db, newPhone)) return answer(phoneCodes.inUse, '该手机号已被其他账号使用')
+      useCode(db, codeId)
+      setPhone(db, merchant.id, newPhone)
+      return ok(null, '手机号修改成功')
+    })()
+  })
+
+  route(app, 'update_shop_my_s_image', ({ form, merchant }) => {
+    const image = text(form, 's_image')
+    if (!isImageAddress(image)) return answer(REFUSED, '图片地址不正确')
+    setShopImage(db, merchant.id, image)
+    return ok(null, '头像修改成功')
+  })
+
+  route(app, 'update_shop_my', ({ form, merchant }) => {
+    const addr = text(form, 'addr')
+    const community = text(form, 'community')
+    if (!filled(addr, MAX_ADDR)) return answer(REFUSED, '请选择店铺地址')
+    if (!filled(community, MAX_COMMUNITY)) return answer(REFUSED, `请填写门牌号（不超过${MAX_COMMUNITY}个字）`)
+    setShopAddress(db, merchant.id, addr, community)
+    return ok(null, '地址修改成功')
+  })
+
+  route(app, 'delete_shop', ({ merchant }) => {
+    if (unfinishedOrders(db, merchant.id) > 0) return answer(REFUSED, '店铺还有未完成的订单，请完成后再注销')
+    deleteShop(db, merchant.id)
+    return ok(null, '注销成功')
+  })
+}
