@@ -11,10 +11,13 @@ import account from './modules/account'
 import alipay from './modules/alipay'
 import control from './modules/control'
 import geo from './modules/geo'
+import images from './modules/images'
+import join from './modules/join'
 import notify from './modules/notify'
 import onboarding from './modules/onboarding'
 import orders from './modules/orders'
 import providers from './modules/providers'
+import review, { reviewControl } from './modules/review'
 import shop from './modules/shop'
 import signin from './modules/signin'
 import ttsRoute from './modules/tts-route'
@@ -51,6 +54,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await app.register(notify)
   await app.register(onboarding)
+  await app.register(images)
+  await app.register(join)
+  await app.register(review)
   await app.register(signin)
   await app.register(providers)
   await app.register(alipay)
@@ -59,7 +65,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(account)
   await app.register(geo)
   await app.register(ttsRoute)
-  if (options.control ?? true) await app.register(control)
+  if (options.control ?? true) {
+    await app.register(control)
+    await app.register(reviewControl)
+  }
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', decorateReply: false })
   }
