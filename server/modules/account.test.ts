@@ -4,7 +4,8 @@ import { createOrder } from '../data/orders'
 import { seededPhones } from '../db/seed'
 import { codes } from '../http/reply'
 import { startSandbox, type TestSandbox } from '../testing/sandbox'
-import { phoneCodes, SERVICE_PHONE } from './account'
+import { servicePhone } from '../texts/onboarding'
+import { phoneCodes } from './account'
 
 let sandbox: TestSandbox
 beforeAll(async () => {
@@ -44,7 +45,7 @@ describe('shop summary', () => {
 
   it('gives the service phone, the about text and the registered number', async () => {
     const { sid, phone } = await newShop()
-    expect((await sandbox.call('huo_mei_phone', { sid })).body.data).toBe(SERVICE_PHONE)
+    expect((await sandbox.call('huo_mei_phone', { sid })).body.data).toBe(servicePhone)
     expect((await sandbox.call('get_sys', { sid })).body.data).toMatchObject({ content: expect.stringContaining('<p>'), applogo: `${sandbox.origin}/icon.svg` })
     expect((await sandbox.call('show_phone', { sid })).body.data).toEqual({ register_phone: phone })
   })
@@ -80,16 +81,34 @@ describe('phone change', () => {
 })
 
 describe('picture and address', () => {
-  it('keeps a picture address and shows it in the summary', async () => {
+  /** Puts a (tiny) JPEG in the image store as the app does; answers its address. */
+  async function uploaded(sid: string): Promise<string> {
+    const image = 'data:image/jpeg;base64,' + Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]).toString('base64')
+    const response = await fetch(`${sandbox.origin}/api/shop/nice`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ sid, image }).toString(),
+    })
+    return response.text()
+  }
+
+  it('keeps a picture of the store and shows it in the summary', async () => {
     const { sid } = await newShop()
-    const image = `${sandbox.origin}/uploads/shop.jpg`
-    expect((await sandbox.call('update_shop_my_s_image', { sid, s_image: image })).body.error_code).toBe(0)
+    const image = await uploaded(sid)
+    expect((await sandbox.call('update_shop_my_s_image', { sid, s_image: image })).body).toMatchObject({ error_code: 0, msg: '头像修改成功' })
     expect((await sandbox.call('shop_my', { sid })).body.data).toMatchObject({ s_image: image })
   })
 
-  it.each(['', 'javascript:alert(1)', 'not an address', `https://x.test/${'a'.repeat(600)}`])('refuses the picture address "%s"', async (s_image) => {
+  it.each([
+    { name: 'no address', address: async () => '' },
+    { name: 'a script address', address: async () => 'javascript:alert(1)' },
+    { name: 'a picture elsewhere', address: async () => 'https://elsewhere.test/images/a.jpg' },
+    { name: "another shop's picture", address: async () => uploaded((await newShop()).sid) },
+  ])('refuses $name and keeps the picture', async ({ address }) => {
     const { sid } = await newShop()
-    expect((await sandbox.call('update_shop_my_s_image', { sid, s_image })).body).toMatchObject({ error_code: 1, msg: '图片地址不正确' })
+    const reply = await sandbox.call('update_shop_my_s_image', { sid, s_image: await address() })
+    expect(reply.body).toMatchObject({ error_code: 1, msg: '图片地址不正确' })
+    expect((await sandbox.call('shop_my', { sid })).body.data).toMatchObject({ s_image: '' })
   })
 
   it('keeps the address and house number; refuses either missing', async () => {

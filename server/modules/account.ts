@@ -1,6 +1,6 @@
-// The my tab and the account settings: the shop's summary, the service phone, the about text,
+// The my tab and the account settings: the shop's summary, the about text,
 // the registered number and its change, the shop's picture and address, and deleting the shop.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { ShopMyData } from '../../src/core/replies/account'
 import { deleteShop, setPhone, setShopAddress, setShopImage, shopProfile, todayFigures, unfinishedOrders } from '../data/account'
 import { findMerchantByPhone } from '../data/merchants'
@@ -10,8 +10,7 @@ import { text } from '../http/form'
 import { answer, ok } from '../http/reply'
 import { route } from '../http/route'
 import { aboutHtml } from '../texts/about'
-
-export const SERVICE_PHONE = '4008001234'
+import { issuedImage, origin } from './images'
 
 /** `update_phone` codes the app acts on. */
 export const phoneCodes = { wrongCode: 1, inUse: 2, malformed: 5 } as const
@@ -20,26 +19,13 @@ export const phoneCodes = { wrongCode: 1, inUse: 2, malformed: 5 } as const
 const REFUSED = 1
 const MAX_ADDR = 100
 const MAX_COMMUNITY = 50
-const MAX_IMAGE_URL = 500
 
 const yuan = (cents: number) => (cents / 100).toFixed(2)
-
-function isImageAddress(value: string | undefined): value is string {
-  if (value === undefined || value.length > MAX_IMAGE_URL) return false
-  try {
-    const url = new URL(value)
-    return url.protocol === 'http:' || url.protocol === 'https:'
-  } catch {
-    return false
-  }
-}
 
 /** A text the merchant typed: something besides blanks, and not too long. */
 function filled(value: string | undefined, max: number): value is string {
   return value !== undefined && value.trim() !== '' && value.length <= max
 }
-
-const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`
 
 export default async function account(app: FastifyInstance): Promise<void> {
   const { db, now } = app.sandbox
@@ -55,8 +41,6 @@ export default async function account(app: FastifyInstance): Promise<void> {
     }
     return ok(data)
   })
-
-  route(app, 'huo_mei_phone', () => ok(SERVICE_PHONE))
 
   route(app, 'get_sys', ({ request }) => ok({ content: aboutHtml, applogo: `${origin(request)}/icon.svg` }))
 
@@ -79,9 +63,10 @@ export default async function account(app: FastifyInstance): Promise<void> {
     })()
   })
 
-  route(app, 'update_shop_my_s_image', ({ form, merchant }) => {
+  // Only a picture this merchant put in the image store may become the shop's picture.
+  route(app, 'update_shop_my_s_image', ({ form, merchant, request }) => {
     const image = text(form, 's_image')
-    if (!isImageAddress(image)) return answer(REFUSED, '图片地址不正确')
+    if (image === undefined || !issuedImage(app, request, image, merchant.id)) return answer(REFUSED, '图片地址不正确')
     setShopImage(db, merchant.id, image)
     return ok(null, '头像修改成功')
   })

@@ -89,7 +89,7 @@ export const routeTable = {
   'pages/my/shezhi/loginpassword/loginpassword': { title: '个人设置' },
   'pages/my/shezhi/alterphone/alterphone': { title: '个人设置' },
   'pages/my/shezhi/logout/logout': { title: '个人设置' },
-  'pages/my/shezhi/gerenuser/gerenuser': { title: '个人设置', waiting: true },
+  'pages/my/shezhi/gerenuser/gerenuser': { title: '个人设置' },
   'pages/my/shezhi/tongyong/tongyong': { title: '个人设置' },
   'pages/my/hongbao/hongbao': { title: '红包设置', waiting: true },
   'pages/my/hongbao/shezhi/shezhi': { title: '红包设置', waiting: true },
