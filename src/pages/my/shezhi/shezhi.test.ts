@@ -28,9 +28,11 @@ describe('settings hub', () => {
     expect(double.navCalls).toEqual([{ kind: 'navigateTo', url }])
   })
 
-  it('"退出账号" forgets the merchant: no uid, and later requests carry the empty sid', () => {
+  it('"退出账号" forgets the merchant: no uid, later requests carry the empty sid, the channel closes', () => {
     const { double, ctx, req } = signedIn()
+    double.socket.open = true
     createShezhi(ctx).tuichu()
+    expect(double.socket.closes).toBe(1)
     expect(double.platform.storage.get('uid')).toBeUndefined()
     expect(double.platform.storage.get('launchFlag')).toBe(true)
     expect(req.defaultData.dataPublic).toEqual({ sid: '' })

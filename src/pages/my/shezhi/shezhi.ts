@@ -17,7 +17,7 @@ export interface SettingsRow {
 export const settingsRow = (title: string, titles?: string): SettingsRow => ({ title, titles, image: 'arrow' })
 
 export function createShezhi(ctx: PageContext) {
-  const { platform, req } = ctx
+  const { platform, req, channel } = ctx
   const { nav, storage } = platform
 
   const state = reactive({
@@ -51,9 +51,14 @@ export function createShezhi(ctx: PageContext) {
     qiehuan(): void {
       nav.reLaunch(pageUrl(SIGN_IN))
     },
-    /** Signing out forgets the merchant, so that the next person to open the app is not signed in as them. */
+    /**
+     * Signing out forgets the merchant, so that the next person to open the app is not signed in
+     * as them; the tabs stay below the sign-in page, so the channel closes lest they keep
+     * alerting the merchant's orders.
+     */
     tuichu(): void {
       forgetMerchant(req, storage)
+      channel.close()
       nav.redirectTo(pageUrl(SIGN_IN))
     },
     getgengxin: update.getgengxin,
