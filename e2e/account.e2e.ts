@@ -177,11 +177,12 @@ describe('profile', () => {
     await page.getByText('请输入完整信息').waitFor()
 
     await address.getByText('点击选择').click()
-    const sheet = page.locator('.place-picker')
-    await sheet.getByRole('searchbox').fill('望京')
+    const sheet = page.locator('.place-sheet')
+    await sheet.getByPlaceholder('搜索地点').fill('望京')
+    const placeName = '望京SOHO'
+    const choice = sheet.getByRole('button', { name: new RegExp(placeName) })
+    await choice.waitFor()
     await screenshot(page, 'account-address-picker')
-    const choice = sheet.getByRole('button', { name: /望京/ }).first()
-    const placeName = (await choice.locator('.place-picker__name').textContent())?.trim() ?? ''
     await choice.click()
     await address.getByText(placeName).waitFor()
     await address.getByPlaceholder('请输入门牌照').fill('T1-1203')
