@@ -61,7 +61,7 @@ export const joinAgreementHtml = `<p>本协议由您与Lumavo商家服务平台�
 <p><strong>四、资料保护。</strong>平台仅为审核与履约使用您的资料，不会向无关第三方提供。</p>`
 
 export const contractHtml = `<h3 style="text-align:center">Lumavo商家入驻合同</h3>
-<p>甲方：Lumavo商家服务平台　　乙方：入驻商家</p>
+<p>甲方：Lumavo商家服务平台；乙方：入驻商家</p>
 <p><strong>第一条 合作内容。</strong>乙方通过甲方平台向顾客销售商品并提供配送服务，甲方提供平台技术、订单与结算服务。</p>
 <p><strong>第二条 费用与结算。</strong>甲方按订单实收金额的约定比例收取服务费，其余款项按结算周期转入乙方结算账户。</p>
 <p><strong>第三条 乙方义务。</strong>乙方保证所售商品合法合规、质量合格，按时接单与出餐，妥善处理顾客投诉。</p>
