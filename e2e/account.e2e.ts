@@ -175,6 +175,7 @@ describe('profile', () => {
     await shots(page, 'account-address-form')
     await address.getByText('保存').click()
     await page.getByText('请输入完整信息').waitFor()
+    await page.getByText('请输入完整信息').waitFor({ state: 'hidden' })
 
     await address.getByText('点击选择').click()
     const sheet = page.locator('.place-sheet')
