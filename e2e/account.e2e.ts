@@ -19,12 +19,16 @@ const LARGE = { width: 390, height: 844 }
 interface Merchant {
   id: string
   phone: string
+  /** What the app sends as `sid`. */
+  sid: string
 }
 
 let shops = 0
 async function newShop(): Promise<Merchant> {
   const phone = `1551234${String(shops++).padStart(4, '0')}`
-  return h.control<Merchant>('merchants', { stage: 'signed', phone, shop_name: '小林的面包房' })
+  const made = await h.control<Merchant & { sid?: string }>('merchants', { stage: 'signed', phone, shop_name: '小林的面包房' })
+  // The control page signs a new merchant in; where it hands out no token the id is the sid.
+  return { id: made.id, phone: made.phone, sid: made.sid ?? made.id }
 }
 
 function screenOf(page: Page, route: string): Locator {
@@ -56,7 +60,7 @@ async function phone(context: BrowserContext): Promise<void> {
 
 /** Opens the app signed in as `shop`, on the my tab. */
 async function openMy(shop: Merchant): Promise<Page> {
-  const { page } = await h.open({ launchFlag: true, uid: shop.id }, phone)
+  const { page } = await h.open({ launchFlag: true, uid: shop.sid }, phone)
   await waitForRoute(page, 'pages/index/index')
   await page.getByRole('tab', { name: '我的' }).click()
   await waitForRoute(page, MY)
@@ -259,7 +263,7 @@ describe('account and security', () => {
     expect((await h.control<Merchant[]>('merchants')).some((merchant) => merchant.id === shop.id)).toBe(false)
     // Past the deletion itself no request names the deleted shop.
     const later = after.filter((request) => !request.url().includes('delete_shop'))
-    expect(later.filter((request) => sidOf(request) === shop.id)).toEqual([])
+    expect(later.filter((request) => sidOf(request) === shop.sid)).toEqual([])
     await screenshot(page, 'account-deleted-sign-in')
   })
 
@@ -275,7 +279,7 @@ describe('account and security', () => {
     await page.getByText('店铺还有未完成的订单，请完成后再注销').waitFor()
     await screenshot(page, 'account-delete-refused')
     expect(await topRoute(page)).toBe('pages/my/shezhi/logout/logout')
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('uid') ?? 'null'))).toBe(shop.id)
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('uid') ?? 'null'))).toBe(shop.sid)
   })
 })
 
@@ -295,7 +299,7 @@ describe('signing out', () => {
     await page.waitForTimeout(1000)
     await screenshot(page, 'account-signed-out')
     expect(after.length).toBeGreaterThan(0)
-    expect(after.filter((request) => sidOf(request) === shop.id).map((request) => request.url())).toEqual([])
+    expect(after.filter((request) => sidOf(request) === shop.sid).map((request) => request.url())).toEqual([])
   })
 
   it('"切换账号" relaunches at sign-in', async () => {

@@ -14,11 +14,12 @@ beforeAll(async () => {
 afterAll(() => sandbox.close())
 
 let phones = 0
-/** A signed shop of its own, with no orders, for each test that changes one. */
-async function newShop(): Promise<{ sid: string; phone: string }> {
+/** A signed-in shop of its own, with no orders, for each test that changes one. */
+async function newShop(): Promise<{ id: string; sid: string; phone: string }> {
   const phone = `1771234${String(phones++).padStart(4, '0')}`
   const made = await sandbox.control('merchants', { stage: 'signed', phone, shop_name: '测试小店' })
-  return { sid: String(made.body.id), phone }
+  // The control page signs a new merchant in; where it hands out no token the id is the sid.
+  return { id: String(made.body.id), sid: String(made.body.sid ?? made.body.id), phone }
 }
 
 async function codeFor(phone: string): Promise<string> {
@@ -31,11 +32,11 @@ const order = (cents: number[], state = 4) => ({ a_name: '王先生', a_phone: '
 
 describe('shop summary', () => {
   it("counts today's orders and what they came to, not yesterday's", async () => {
-    const { sid } = await newShop()
+    const { id, sid } = await newShop()
     const { db, now } = sandbox.app.sandbox
-    createOrder(db, sid, order([2800, 1250]), now())
-    createOrder(db, sid, order([1500], 0), now())
-    createOrder(db, sid, order([9900]), now() - 24 * 3600_000)
+    createOrder(db, id, order([2800, 1250]), now())
+    createOrder(db, id, order([1500], 0), now())
+    createOrder(db, id, order([9900]), now() - 24 * 3600_000)
     const reply = await sandbox.call('shop_my', { sid })
     expect(reply.body).toMatchObject({
       error_code: 0,
@@ -112,32 +113,33 @@ describe('picture and address', () => {
   })
 
   it('keeps the address and house number; refuses either missing', async () => {
-    const { sid } = await newShop()
+    const { id, sid } = await newShop()
     expect((await sandbox.call('update_shop_my', { sid, addr: '望京SOHO', community: '' })).body.error_code).toBe(1)
     expect((await sandbox.call('update_shop_my', { sid, addr: ' ', community: '3号楼' })).body.error_code).toBe(1)
-    expect(shopProfile(sandbox.app.sandbox.db, sid)).toMatchObject({ addr: '', community: '' })
+    expect(shopProfile(sandbox.app.sandbox.db, id)).toMatchObject({ addr: '', community: '' })
     expect((await sandbox.call('update_shop_my', { sid, addr: '望京SOHO', community: 'T1-1203' })).body.error_code).toBe(0)
-    expect(shopProfile(sandbox.app.sandbox.db, sid)).toMatchObject({ addr: '望京SOHO', community: 'T1-1203' })
+    expect(shopProfile(sandbox.app.sandbox.db, id)).toMatchObject({ addr: '望京SOHO', community: 'T1-1203' })
   })
 })
 
 describe('shop deletion', () => {
   it('removes the shop and its data; its id is refused from then on', async () => {
-    const { sid, phone } = await newShop()
+    const { id, sid, phone } = await newShop()
     const { db, now } = sandbox.app.sandbox
-    createOrder(db, sid, order([1800]), now())
+    createOrder(db, id, order([1800]), now())
     await sandbox.call('update_shop_my', { sid, addr: '望京SOHO', community: 'T1' })
     expect((await sandbox.call('delete_shop', { sid })).body).toMatchObject({ error_code: 0, msg: '注销成功' })
 
     for (const key of ['shop_my', 'show_phone', 'delete_shop', 'Home_Page'] as const) {
       expect((await sandbox.call(key, { sid, type: '4' })).body.error_code).toBe(codes.signedOut)
     }
-    expect(db.prepare('SELECT COUNT(*) FROM orders WHERE merchant_id = ?').pluck().get(sid)).toBe(0)
-    expect(db.prepare('SELECT COUNT(*) FROM shop_profiles WHERE merchant_id = ?').pluck().get(sid)).toBe(0)
+    expect(db.prepare('SELECT COUNT(*) FROM orders WHERE merchant_id = ?').pluck().get(id)).toBe(0)
+    expect(db.prepare('SELECT COUNT(*) FROM shop_profiles WHERE merchant_id = ?').pluck().get(id)).toBe(0)
     // The number is free again and signs up as a new merchant, never as the old id.
     const login = await sandbox.call('phone_login', { phone, code: await codeFor(phone) })
     expect(login.body.error_code).toBe(1)
     expect((login.body.data as { id: string }).id).not.toBe(sid)
+    expect(sandbox.merchant(phone).id).not.toBe(id)
   })
 
   it('refuses while orders are open, with its msg, and keeps the shop', async () => {
