@@ -143,7 +143,7 @@ describe('shop deletion', () => {
   })
 
   it('refuses while orders are open, with its msg, and keeps the shop', async () => {
-    const sid = sandbox.merchant(seededPhones.signed).id
+    const sid = sandbox.sid(seededPhones.signed)
     expect((await sandbox.call('delete_shop', { sid })).body).toMatchObject({ error_code: 1, msg: '店铺还有未完成的订单，请完成后再注销' })
     expect((await sandbox.call('shop_my', { sid })).body.error_code).toBe(0)
   })

@@ -27,7 +27,7 @@ export function createBrowserPlatform(settings: { geocodeUrl: string; placeUrl: 
     media: createMedia(),
     signature: createSignature(),
     alerts: createAlerts(),
-    oauth: createOAuth(settings.oauthUrl, dialogs),
+    oauth: createOAuth(settings.oauthUrl),
   }
   document.addEventListener('visibilitychange', () => stack.foreground(document.visibilityState === 'visible'))
   return { platform, stack }
