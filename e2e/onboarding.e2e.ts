@@ -6,6 +6,8 @@ const ONBOARDING = 'pages/ruzhu/ruzhu'
 const REVIEW = 'pages/shenhe/shenhe'
 const CONTRACT = 'pages/shenhe/qianyue/qianyue'
 const HOME = 'pages/index/index'
+const SIGN_IN = 'pages/logindengji/logindengji'
+const NEW_PHONE = '13912340077'
 const XUEYUAN = { latitude: 39.995, longitude: 116.352 }
 
 let h: Harness
@@ -68,9 +70,18 @@ async function pullDown(page: Page): Promise<void> {
 
 describe('onboarding', () => {
   it('a new merchant applies with eight photos, is approved, signs the contract and lands on the home tab', async () => {
-    const { id } = await h.control<{ id: string }>('merchants', { stage: 'new' })
-    const { page } = await h.open({ launchFlag: true, uid: id }, located)
+    const { page } = await h.open({ launchFlag: true }, located)
+    await waitForRoute(page, SIGN_IN)
+    const signIn = screenOf(page, SIGN_IN)
+    await signIn.getByPlaceholder('手机号').fill(NEW_PHONE)
+    await signIn.getByText('获取验证码').click()
+    await signIn.getByText(/^\d+重新发送$/).waitFor()
+    await signIn.getByPlaceholder('请输入验证码').fill((await h.control<{ code: string }>(`sms?phone=${NEW_PHONE}`)).code)
+    await signIn.getByRole('checkbox').click()
+    await signIn.getByText('登陆', { exact: true }).click()
     await waitForRoute(page, ONBOARDING)
+    const id = await page.evaluate(() => JSON.parse(localStorage.getItem('uid') ?? '""') as string)
+    expect(id).not.toBe('')
     const screen = screenOf(page, ONBOARDING)
     await screen.getByText('加入Lumavo基本流程如下:').waitFor()
     await screen.getByText('平台审核').waitFor()
@@ -128,8 +139,22 @@ describe('onboarding', () => {
 
     await screen.getByRole('button', { name: '下一步' }).click()
     await toastSays(page, '请上传门脸图')
-    await pickPhoto(page, 'shop_hj_img', '门脸', 20)
+    // A file that is no picture: the slot asks for another, and the step will not go on.
+    const storefront = page.locator('[data-slot="shop_hj_img"]')
+    const chooser = page.waitForEvent('filechooser')
+    await storefront.getByRole('button').click()
+    await (await chooser).setFiles({ name: 'menu.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('今日特价：牛肉面') })
+    await toastSays(page, '图片处理失败，请重新选择')
+    await storefront.getByText('请重新选择').waitFor()
+    await storefront.scrollIntoViewIfNeeded()
+    await screenshot(page, 'onboarding-08a-not-a-picture')
+    // Every slot is tested for a picture before any for its upload.
+    await screen.getByRole('button', { name: '下一步' }).click()
+    await toastSays(page, '请上传门店环境图')
     await pickPhoto(page, 'shop_tit_img', '店内环境', 200)
+    await screen.getByRole('button', { name: '下一步' }).click()
+    await toastSays(page, '请重新上传门脸图')
+    await pickPhoto(page, 'shop_hj_img', '门脸', 20)
     await page.locator('[data-slot="shop_hj_img"]').scrollIntoViewIfNeeded()
     await screenshot(page, 'onboarding-08-shop-photos')
     await screen.getByRole('button', { name: '下一步' }).click()
@@ -249,5 +274,10 @@ describe('onboarding', () => {
     await screen.getByText('请选择品类').waitFor()
     await page.waitForTimeout(400)
     await screenshot(page, 'onboarding-23-new-application')
+
+    // The smallest phone the app serves.
+    await page.setViewportSize({ width: 360, height: 640 })
+    await page.waitForTimeout(400)
+    await screenshot(page, 'onboarding-24-form-360x640')
   })
 })

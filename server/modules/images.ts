@@ -3,7 +3,7 @@
 // bare absolute address under which this sandbox serves it.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { findImage, imageType, storeImage } from '../data/images'
-import { findMerchant } from '../data/merchants'
+import { merchantOfToken } from '../data/tokens'
 import { readForm, text } from '../http/form'
 import { answer, codes, SIGNED_OUT_MSG, sendStatus } from '../http/reply'
 
@@ -56,7 +56,7 @@ export default async function images(app: FastifyInstance): Promise<void> {
     handler: async (request, reply) => {
       const form = readForm(request)
       const sid = text(form, 'sid')
-      const merchant = sid ? findMerchant(db, sid) : undefined
+      const merchant = sid ? merchantOfToken(db, sid) : undefined
       if (!merchant) return answer(codes.signedOut, SIGNED_OUT_MSG)
       const image = text(form, 'image')
       if (image === undefined || image === '') return answer(codes.badInput, '请选择要上传的图片')

@@ -33,7 +33,8 @@ async function application(sid: string): Promise<Record<string, string>> {
   }
 }
 
-const newSid = () => sandbox.merchant(seededPhones.new).id
+const newSid = () => sandbox.sid(seededPhones.new)
+const newId = () => sandbox.merchant(seededPhones.new).id
 
 describe('image store', () => {
   it('stores a picture under a random name and serves it from its own origin with the type of its bytes', async () => {
@@ -95,14 +96,14 @@ describe('join application', () => {
   })
 
   it("refuses a picture another merchant uploaded", async () => {
-    const other = sandbox.merchant(seededPhones.applied).id
+    const other = sandbox.sid(seededPhones.applied)
     const foreign = (await upload(other, PNG)).text
     const reply = await sandbox.call('shop_zhu', { ...(await application(newSid())), license: foreign }, 'POST')
     expect(reply.body).toMatchObject({ error_code: 1, msg: '请重新上传营业执照' })
   })
 
   it('refuses an approved merchant with code 6', async () => {
-    const sid = sandbox.merchant(seededPhones.approved).id
+    const sid = sandbox.sid(seededPhones.approved)
     expect((await sandbox.call('shop_zhu', await application(sid), 'POST')).body).toMatchObject({ error_code: 6 })
   })
 })
@@ -116,10 +117,10 @@ describe('review and contract', () => {
 
   it('a rejection shows its remarks, and a new application goes under review again', async () => {
     const sid = await applied()
-    expect((await sandbox.control('review', { merchant: sid, decision: 'reject', remarks: '' })).status).toBe(400)
-    expect((await sandbox.control('review', { merchant: sid, decision: 'reject', remarks: '<p>营业执照<b>模糊</b></p>' })).status).toBe(200)
+    expect((await sandbox.control('review', { merchant: newId(), decision: 'reject', remarks: '' })).status).toBe(400)
+    expect((await sandbox.control('review', { merchant: newId(), decision: 'reject', remarks: '<p>营业执照<b>模糊</b></p>' })).status).toBe(200)
     expect((await sandbox.call('shenhe_status', { sid })).body).toEqual({ error_code: 2, msg: '审核未通过', data: '<p>营业执照<b>模糊</b></p>' })
-    expect((await sandbox.control('review', { merchant: sid, decision: 'approve' })).status).toBe(409)
+    expect((await sandbox.control('review', { merchant: newId(), decision: 'approve' })).status).toBe(409)
     expect((await sandbox.call('shop_zhu', await application(sid), 'POST')).body).toMatchObject({ error_code: 0 })
     expect((await sandbox.call('shenhe_status', { sid })).body).toMatchObject({ error_code: 0, data: '' })
   })
@@ -128,8 +129,8 @@ describe('review and contract', () => {
     const sid = await applied()
     const signature = (await upload(sid, PNG)).text
     expect((await sandbox.call('shop_qianyue', { sid, qian_image: signature }, 'POST')).body).toMatchObject({ error_code: 1, msg: '审核通过后才能签约' })
-    expect((await sandbox.control('applications')).body).toEqual([expect.objectContaining({ merchant: sid, shop_name: '街角小馆' })])
-    await sandbox.control('review', { merchant: sid, decision: 'approve' })
+    expect((await sandbox.control('applications')).body).toEqual([expect.objectContaining({ merchant: newId(), shop_name: '街角小馆' })])
+    await sandbox.control('review', { merchant: newId(), decision: 'approve' })
     expect((await sandbox.call('shenhe_status', { sid })).body).toMatchObject({ error_code: 1 })
     expect((await sandbox.call('shop_qianyue', { sid, qian_image: 'http://elsewhere.test/x.png' }, 'POST')).body).toMatchObject({ error_code: 1, msg: '签名图片无效，请重新签名' })
     expect((await sandbox.call('shop_qianyue', { sid, qian_image: signature }, 'POST')).body).toMatchObject({ error_code: 0, msg: '签约成功' })

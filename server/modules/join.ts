@@ -3,9 +3,10 @@ import type { FastifyInstance } from 'fastify'
 import { applicationFields, newestApplication, submitApplication, type ApplicationData, type ApplicationField } from '../data/applications'
 import { brands, categories, isCategory, suppliers } from '../data/catalog'
 import type { Merchant } from '../data/merchants'
-import { integer, text, type Form } from '../http/form'
+import { text, type Form } from '../http/form'
 import { answer, codes, ok, sendStatus } from '../http/reply'
 import { route } from '../http/route'
+import { digitsField, form, optional, textField } from '../http/schema'
 import { helps, joinAgreementHtml, materialPicture, materials, processHtml, servicePhone } from '../texts/onboarding'
 import { issuedImage, origin } from './images'
 
@@ -50,6 +51,10 @@ const textRules: Partial<Record<ApplicationField, TextRule>> = {
 
 type Checked = { data: ApplicationData } | { msg: string }
 
+/** Every member is read as text; what each must hold is checked by the handler, which answers code 1. */
+const application = form(Object.fromEntries(applicationFields.map((key) => [key, optional(textField(key))])))
+const dataType = form({ type: digitsField('资料类型') })
+
 function checkText(form: Form, key: ApplicationField, rule: TextRule): string | undefined {
   const value = text(form, key)
   if (value === undefined || value.trim() === '') return rule.optional && value !== undefined ? undefined : `请填写${rule.label}`
@@ -61,23 +66,22 @@ function checkText(form: Form, key: ApplicationField, rule: TextRule): string | 
 export default async function join(app: FastifyInstance): Promise<void> {
   const { db, now } = app.sandbox
 
-  route(app, 'huo_mei_phone', () => ok(servicePhone))
+  route(app, 'huo_mei_phone', form({}), () => ok(servicePhone))
 
-  route(app, 'shop_data', ({ form, request }) => {
-    const type = integer(form, 'type')
-    if (type === 1) return ok(processHtml)
-    if (type === 3) return ok(materials(origin(request)))
-    if (type === 4) return ok(helps)
+  route(app, 'shop_data', dataType, ({ form, request }) => {
+    if (form.type === '1') return ok(processHtml)
+    if (form.type === '3') return ok(materials(origin(request)))
+    if (form.type === '4') return ok(helps)
     return answer(codes.badInput, '资料类型不正确')
   })
 
-  route(app, 'shop_jia_two', () => ok({ type_first: categories }))
+  route(app, 'shop_jia_two', form({}), () => ok({ type_first: [...categories] }))
 
-  route(app, 'shop_jia_six', () =>
+  route(app, 'shop_jia_six', form({}), () =>
     ok({ pinpai: brands.map((bname) => ({ bname, status: false })), gonghuo: suppliers.map((sname) => ({ sname, status: false })) }),
   )
 
-  route(app, 'shop_lb', () => ok({ desc: joinAgreementHtml }))
+  route(app, 'shop_lb', form({}), () => ok({ desc: joinAgreementHtml }))
 
   function stageRefusal(merchant: Merchant): string | undefined {
     if (merchant.stage === 'approved' || merchant.stage === 'signed') return '您的入驻申请已通过审核，无需再次提交'
@@ -85,7 +89,7 @@ export default async function join(app: FastifyInstance): Promise<void> {
     return undefined
   }
 
-  route(app, 'shop_zhu', ({ form, merchant, request }): unknown => {
+  route(app, 'shop_zhu', application, ({ form, merchant, request }) => {
     const refusedStage = stageRefusal(merchant)
     if (refusedStage) return answer(WRONG_STAGE, refusedStage)
     const checked = ((): Checked => {
@@ -98,9 +102,9 @@ export default async function join(app: FastifyInstance): Promise<void> {
           data[key] = text(form, key) ?? ''
         }
       }
-      const manageType = integer(form, 'manage_type')
-      if (manageType === undefined || !isCategory(manageType)) return { msg: '请选择经营品类' }
-      data.manage_type = manageType
+      const manageType = text(form, 'manage_type') ?? ''
+      if (!/^\d{1,9}$/.test(manageType) || !isCategory(Number(manageType))) return { msg: '请选择经营品类' }
+      data.manage_type = Number(manageType)
       const account = text(form, 'account')
       if (account !== '0' && account !== '1') return { msg: '请选择结算账户' }
       data.account = Number(account)

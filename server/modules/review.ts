@@ -3,9 +3,9 @@
 import type { FastifyInstance } from 'fastify'
 import { newestApplication, pendingApplications, reviewApplication, signContract } from '../data/applications'
 import { findMerchant, type Merchant } from '../data/merchants'
-import { text } from '../http/form'
 import { answer, ok, sendStatus } from '../http/reply'
 import { route } from '../http/route'
+import { form, optional, textField } from '../http/schema'
 import { contractHtml } from '../texts/onboarding'
 import { issuedImage } from './images'
 
@@ -16,6 +16,7 @@ const REJECTED = 2
 const NOT_APPLIED = 3
 
 const REFUSED = 1
+const signature = form({ qian_image: optional(textField('签名图片')) })
 const MAX_REMARKS = 5000
 
 function reviewState(merchant: Merchant, status: string | undefined): number {
@@ -34,18 +35,18 @@ const stateMsg: Record<number, string> = {
 export default async function review(app: FastifyInstance): Promise<void> {
   const { db, now } = app.sandbox
 
-  route(app, 'shenhe_status', ({ merchant }) => {
+  route(app, 'shenhe_status', form({}), ({ merchant }) => {
     const newest = newestApplication(db, merchant.id)
     const state = reviewState(merchant, newest?.status)
     return answer(state, stateMsg[state], newest?.remarks ?? '')
   })
 
-  route(app, 'shop_qianyue_show', () => ok({ content: contractHtml }))
+  route(app, 'shop_qianyue_show', form({}), () => ok({ content: contractHtml }))
 
-  route(app, 'shop_qianyue', ({ form, merchant, request }) => {
+  route(app, 'shop_qianyue', signature, ({ form, merchant, request }) => {
     if (merchant.stage === 'signed') return answer(REFUSED, '您已签约，无需重复签约')
     if (merchant.stage !== 'approved') return answer(REFUSED, '审核通过后才能签约')
-    const image = text(form, 'qian_image') ?? ''
+    const image = form.qian_image ?? ''
     if (!issuedImage(app, request, image, merchant.id)) return answer(REFUSED, '签名图片无效，请重新签名')
     signContract(db, merchant.id, image, now())
     return ok(null, '签约成功')

@@ -2,6 +2,7 @@
 // sandbox's handlers must answer them. A new resource is one module beside this one and one
 // line here; endpoints not built yet are not in the map.
 import type { AccountReplies } from './account'
+import type { JoinReplies } from './join'
 import type { OrderReplies } from './orders'
 import type { ShopReplies } from './shop'
 import type { SignInReplies } from './signin'
@@ -12,6 +13,7 @@ export type { Answer, Unread } from './envelope'
 
 export interface Replies
   extends AccountReplies,
+    JoinReplies,
     OrderReplies,
     ShopReplies,
     SignInReplies,

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, type Reply } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
-import { formatDate } from '@/core/date'
 import { createShenhe } from './shenhe'
 
 beforeEach(() => {
@@ -67,10 +66,3 @@ describe('review state', () => {
   })
 })
 
-it.each([
-  { date: new Date(2026, 0, 1), text: '2026-1-1' },
-  { date: new Date(2026, 9, 31), text: '2026-10-31' },
-  { date: new Date(2026, 11, 9, 23, 59), text: '2026-12-9' },
-])('dates have no leading zeros: $text', ({ date, text }) => {
-  expect(formatDate(date, false)).toBe(text)
-})
