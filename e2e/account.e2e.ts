@@ -37,8 +37,11 @@ function screenOf(page: Page, route: string): Locator {
 
 /** Both phone sizes of the screen on top. */
 async function shots(page: Page, name: string): Promise<void> {
-  // A focused field would scroll the smaller screen to itself.
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+  // Filling a field scrolls the page to it; the shots show each screen from its top.
+  await page.evaluate(() => {
+    ;(document.activeElement as HTMLElement | null)?.blur()
+    for (const frame of document.querySelectorAll('.page')) frame.scrollTop = 0
+  })
   await page.setViewportSize(SMALL)
   await screenshot(page, `${name}-360`)
   await page.setViewportSize(LARGE)
