@@ -59,14 +59,17 @@ describe('my tab summary', () => {
     expect(tab.page.state.nums).toBe(0)
   })
 
-  it('a failed summary keeps the last figures and says why', async () => {
+  it.each([
+    { name: 'lost in transport', reply: { errMsg: 'request:fail network' }, toast: expect.stringMatching(/\S/) },
+    { name: 'refused', reply: { body: { error_code: 401, msg: '登录已失效，请重新登录', data: null } }, toast: '登录已失效，请重新登录' },
+  ])('a summary $name keeps the last figures and says why', async ({ reply, toast }) => {
     const tab = myTab()
     await shown(tab)
-    tab.double.reply('shop/shop_my', { errMsg: 'request:fail network' })
+    tab.double.reply('shop/shop_my', reply)
     tab.page.onShow()
     await flush()
     expect(tab.page.state).toMatchObject({ name: '老王面馆', today_order_num: '8' })
-    expect(tab.double.toasts.at(-1)).toMatchObject({ icon: 'none', title: expect.stringMatching(/\S/) })
+    expect(tab.double.toasts).toEqual([{ icon: 'none', title: toast }])
   })
 
   it('a channel frame refreshes the badge', async () => {

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { attempt } from '@/core/call'
 import { badgeTabChannel } from '@/core/channel/badgeTabs'
-import { asText, field, replyCode } from '@/core/reply'
+import { asText, field, refusal, replyCode } from '@/core/reply'
 import { pageUrl, type Route, type RouteQueries } from '@/core/routes'
 import { unreadTotal } from '@/chat/unread'
 import type { PageContext } from '@/page'
@@ -48,11 +48,10 @@ export function createMy(ctx: PageContext) {
   async function getuser(): Promise<void> {
     const outcome = await attempt(req, { path: api.shop_my })
     // The summary keeps its last figures; the tab is refreshed on every show anyway.
-    if (!outcome.ok) {
-      dialogs.toast({ title: outcome.msg, icon: 'none' })
+    if (!outcome.ok || replyCode(outcome.body) !== 0) {
+      dialogs.toast({ title: outcome.ok ? refusal(outcome.body) : outcome.msg, icon: 'none' })
       return
     }
-    if (replyCode(outcome.body) !== 0) return
     const data = field(outcome.body, 'data')
     state.userimage = asText(field(data, 's_image'))
     state.name = asText(field(data, 'shop_name'))

@@ -30,6 +30,15 @@ describe('shop deletion', () => {
     expect(page.state.phone).toBe('166****5678')
   })
 
+  it('a registered number that cannot be had leaves "将所绑定的账号注销" and says why', async () => {
+    const { double, page } = deletionPage()
+    double.reply('shop/show_phone', { errMsg: 'request:fail network' })
+    page.onLoad()
+    await flush()
+    expect(page.state.phone).toBe('')
+    expect(double.toasts).toHaveLength(1)
+  })
+
   it('success: uid gone, sid empty, and a relaunch at sign-in after the toast', async () => {
     const { double, page, req } = deletionPage()
     double.reply('shop/delete_shop', { body: { error_code: 0, msg: '注销成功' } })

@@ -19,7 +19,11 @@ export function createLogout(ctx: PageContext) {
 
   async function getlist(): Promise<void> {
     const outcome = await attempt(req, { path: api.show_phone })
-    if (outcome.ok) state.phone = maskPhone(asText(field(outcome.body, 'data', 'register_phone')))
+    if (!outcome.ok || replyCode(outcome.body) !== 0) {
+      dialogs.toast({ title: outcome.ok ? refusal(outcome.body) : outcome.msg, icon: 'none' })
+      return
+    }
+    state.phone = maskPhone(asText(field(outcome.body, 'data', 'register_phone')))
   }
 
   let deleting = false
