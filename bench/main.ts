@@ -24,13 +24,13 @@ const browser = await launchBrowser()
 try {
   const times = await firstPageTimes(browser, origin, 9)
   console.log(`navigation to first page shown: median ${ms(median(times))}, p90 ${ms(percentile(times, 90))} over ${times.length} runs`)
+  const photo = await photoFigures(browser, origin)
+  console.log(`12-megapixel photo (${kib(photo.photoBytes)}) into a slot at 4× CPU: shown after median ${ms(median(photo.shown))}, stored address after median ${ms(median(photo.stored))}, ${kib(median(photo.bytesSent))} sent, over ${photo.stored.length} runs`)
   const orders = await orderFigures(browser, server, origin)
   const { pushToCard: push, tabSize } = orders
   console.log(`new order pushed to card on screen (${tabSize.before} to ${tabSize.after} orders in the tab): median ${ms(median(push))}, p99 ${ms(percentile(push, 99))} over ${push.length} orders`)
   console.log(`tab of 1000 orders, tap to cards on screen: median ${ms(median(orders.tapToCards))}, p90 ${ms(percentile(orders.tapToCards, 90))} over ${orders.tapToCards.length} runs`)
   console.log(`tab of 1000 orders, reply to cards on screen: median ${ms(median(orders.replyToCards))}, p90 ${ms(percentile(orders.replyToCards, 90))}`)
-  const photo = await photoFigures(browser, origin)
-  console.log(`12-megapixel photo (${kib(photo.photoBytes)}) into a slot at 4× CPU: shown after median ${ms(median(photo.shown))}, stored address after median ${ms(median(photo.stored))}, ${kib(median(photo.bytesSent))} sent, over ${photo.stored.length} runs`)
 } finally {
   await browser.close()
   await server.close()

@@ -18,6 +18,7 @@ export interface PhotoFigures {
 const WIDTH = 4000
 const HEIGHT = 3000
 const CPU_SLOWDOWN = 4
+const STORE_TIMEOUT = 120000
 
 /**
  * Notes when the storefront slot's picture changes and is painted: a local (blob) picture, then
@@ -79,18 +80,19 @@ async function cameraPhoto(page: Page): Promise<Buffer> {
   return Buffer.from(await page.evaluate<string>(drawCameraPhoto), 'base64')
 }
 
+/** A new merchant's sign-in token. */
 async function newMerchant(origin: string): Promise<string> {
   const response = await fetch(`${origin}/sandbox/api/merchants`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ stage: 'new' }) })
-  return ((await response.json()) as { id: string }).id
+  return ((await response.json()) as { sid: string }).sid
 }
 
 async function oneRun(browser: Browser, origin: string, photo: Buffer | null): Promise<{ shown: number; stored: number; bytesSent: number; photo: Buffer }> {
-  const merchant = await newMerchant(origin)
+  const sid = await newMerchant(origin)
   const context = await phoneContext(browser)
-  await context.addInitScript((id) => {
+  await context.addInitScript((token) => {
     localStorage.setItem('launchFlag', 'true')
-    localStorage.setItem('uid', JSON.stringify(id))
-  }, merchant)
+    localStorage.setItem('uid', JSON.stringify(token))
+  }, sid)
   await context.addInitScript({ content: recordSlot })
   const page = await context.newPage()
   try {
@@ -107,7 +109,12 @@ async function oneRun(browser: Browser, origin: string, photo: Buffer | null): P
     const chooser = page.waitForEvent('filechooser')
     await page.locator('[data-slot="shop_hj_img"] button').click()
     await (await chooser).setFiles({ name: 'camera.jpg', mimeType: 'image/jpeg', buffer: picture })
-    await page.waitForFunction('window.photoTimes.stored > 0', null, { timeout: 120000 })
+    // Polled from outside: the page's own policy allows no evaluated text.
+    const deadline = Date.now() + STORE_TIMEOUT
+    while ((await page.evaluate<number>('window.photoTimes.stored')) === 0) {
+      if (Date.now() > deadline) throw new Error('the photo was never stored')
+      await page.waitForTimeout(20)
+    }
     const times = await page.evaluate<{ chosen: number; shown: number; stored: number }>('window.photoTimes')
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     return { shown: times.shown - times.chosen, stored: times.stored - times.chosen, bytesSent, photo: picture }

@@ -63,6 +63,20 @@ async function toastSays(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast').getByText(text, { exact: true }).waitFor({ timeout: 10000 })
 }
 
+/** The operator decides on the merchant's application on the sandbox's control page. */
+async function decideOnControlPage(context: BrowserContext, merchant: string, decision: '通过' | '驳回', shot: string, remarks = ''): Promise<void> {
+  const control = await context.newPage()
+  await control.goto(`${h.origin}/sandbox/`)
+  await control.locator(`#review-merchant option[value="${merchant}"]`).waitFor({ state: 'attached' })
+  await control.locator('#review-merchant').selectOption(merchant)
+  if (remarks) await control.locator('#review textarea').fill(remarks)
+  await control.locator('#review').getByRole('button', { name: decision, exact: true }).click()
+  await control.locator('#reviewed').getByText(decision === '通过' ? '已通过' : '已驳回').waitFor()
+  await control.locator('#review').scrollIntoViewIfNeeded()
+  await screenshot(control, shot)
+  await control.close()
+}
+
 /** A finger pulling the page down from near its top. */
 async function pullDown(page: Page): Promise<void> {
   await swipe(page, { x: 195, y: 140 }, { x: 195, y: 520 }, 16)
@@ -70,7 +84,7 @@ async function pullDown(page: Page): Promise<void> {
 
 describe('onboarding', () => {
   it('a new merchant applies with eight photos, is approved, signs the contract and lands on the home tab', async () => {
-    const { page } = await h.open({ launchFlag: true }, located)
+    const { context, page } = await h.open({ launchFlag: true }, located)
     await waitForRoute(page, SIGN_IN)
     const signIn = screenOf(page, SIGN_IN)
     await signIn.getByPlaceholder('手机号').fill(NEW_PHONE)
@@ -80,7 +94,8 @@ describe('onboarding', () => {
     await signIn.getByRole('checkbox').click()
     await signIn.getByText('登陆', { exact: true }).click()
     await waitForRoute(page, ONBOARDING)
-    const id = await page.evaluate(() => JSON.parse(localStorage.getItem('uid') ?? '""') as string)
+    const merchants = await h.control<{ id: string; phone: string; stage: string }[]>('merchants')
+    const id = merchants.find((merchant) => merchant.phone === NEW_PHONE)?.id ?? ''
     expect(id).not.toBe('')
     const screen = screenOf(page, ONBOARDING)
     await screen.getByText('加入Lumavo基本流程如下:').waitFor()
@@ -202,7 +217,8 @@ describe('onboarding', () => {
     expect(await page.evaluate(() => localStorage.getItem('ruzhu'))).toBe('true')
     await screenshot(page, 'onboarding-14-under-review')
 
-    await h.control('review', { merchant: id, decision: 'approve' })
+    await decideOnControlPage(context, id, '通过', 'onboarding-15a-control-approve')
+    await page.bringToFront()
     await pullDown(page)
     await review.getByText('审核成功，请签约合同').waitFor()
     await screenshot(page, 'onboarding-15-approved')
@@ -239,19 +255,20 @@ describe('onboarding', () => {
   })
 
   it('a rejected merchant reads the remarks and starts a new application', async () => {
-    const { id } = await h.control<{ id: string }>('merchants', { stage: 'new' })
-    const { page } = await h.open({ launchFlag: true, uid: id }, located)
+    const { id, sid } = await h.control<{ id: string; sid: string }>('merchants', { stage: 'new' })
+    const { context, page } = await h.open({ launchFlag: true, uid: sid }, located)
     await waitForRoute(page, ONBOARDING)
     // The application itself goes in through the platform, as the first journey showed.
     const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
     const upload = async () =>
-      (await fetch(`${h.origin}/api/shop/nice`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ sid: id, image: png }) })).text()
+      (await fetch(`${h.origin}/api/shop/nice`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ sid, image: png }) })).text()
     const photos: Record<string, string> = {}
     for (const key of ['shop_hj_img', 'shop_tit_img', 'license', 'food_license', 'opening_permit', 'production', 'quality', 'hygiene']) photos[key] = await upload()
-    const form = { sid: id, shop_name: '河边水果', manage_type: '301', addr: '北京市海淀区学院路20号', community: '1层', username: 'hebian', account: '0', name: '李四', phone: '13900001111', weixin: 'lisi', tel: '', email: '', title_account: '河边水果店', account_bank: '工商银行', account_number: '6222020000000000', ...photos }
+    const form = { sid, shop_name: '河边水果', manage_type: '301', addr: '北京市海淀区学院路20号', community: '1层', username: 'hebian', account: '0', name: '李四', phone: '13900001111', weixin: 'lisi', tel: '', email: '', title_account: '河边水果店', account_bank: '工商银行', account_number: '6222020000000000', ...photos }
     const applied = await (await fetch(`${h.origin}/api/shop/shop_zhu`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form) })).json()
     expect(applied.error_code).toBe(0)
-    await h.control('review', { merchant: id, decision: 'reject', remarks: '<p>营业执照照片<strong>模糊不清</strong>，请重新拍摄上传。</p><p>门脸图须拍出完整门匾。</p>' })
+    await decideOnControlPage(context, id, '驳回', 'onboarding-20-control-reject', '<p>营业执照照片<strong>模糊不清</strong>，请重新拍摄上传。</p><p>门脸图须拍出完整门匾。</p>')
+    await page.bringToFront()
 
     await page.reload()
     await waitForRoute(page, REVIEW)

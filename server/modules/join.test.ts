@@ -50,6 +50,15 @@ describe('image store', () => {
   })
 
   it.each([
+    { name: 'a JPEG', bytes: [0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46], type: 'image/jpeg', extension: 'jpg' },
+    { name: 'a WebP', bytes: [0x52, 0x49, 0x46, 0x46, 0x24, 0, 0, 0, 0x57, 0x45, 0x42, 0x50, 0x56, 0x50], type: 'image/webp', extension: 'webp' },
+  ])('keeps $name under its own type, whatever the prefix claims', async ({ bytes, type, extension }) => {
+    const stored = await upload(newSid(), `data:image/gif;base64,${Buffer.from(bytes).toString('base64')}`)
+    expect(stored.text).toMatch(new RegExp(`\\.${extension}$`))
+    expect((await fetch(stored.text)).headers.get('content-type')).toBe(type)
+  })
+
+  it.each([
     { name: 'text dressed as a picture', image: `data:image/png;base64,${Buffer.from('<svg onload=alert(1)>').toString('base64')}`, msg: '请上传 JPG、PNG 或 WebP 格式的图片' },
     { name: 'no Base64 at all', image: '%%%not base64%%%', msg: '请上传 JPG、PNG 或 WebP 格式的图片' },
     { name: 'an empty image', image: '', msg: '请选择要上传的图片' },

@@ -15,8 +15,7 @@ const BAD_FIELD = 1
 /** A refusal by the merchant's stage: already under review, approved or signed. */
 const WRONG_STAGE = 6
 
-const photoFields = ['shop_hj_img', 'shop_tit_img', 'license', 'food_license', 'opening_permit', 'production', 'quality', 'hygiene'] as const
-const photoNames: Record<(typeof photoFields)[number], string> = {
+const photoNames: Partial<Record<ApplicationField, string>> = {
   shop_hj_img: '门脸图',
   shop_tit_img: '门店环境图',
   license: '营业执照',
@@ -63,6 +62,30 @@ function checkText(form: Form, key: ApplicationField, rule: TextRule): string | 
   return undefined
 }
 
+/** The application's members, each checked in the order they are sent; `issued` tells a picture this store issued. */
+function checkApplication(form: Form, issued: (address: string) => boolean): Checked {
+  const data: Partial<ApplicationData> = {}
+  for (const key of applicationFields) {
+    const value = text(form, key) ?? ''
+    const rule = textRules[key]
+    if (rule) {
+      const problem = checkText(form, key, rule)
+      if (problem) return { msg: problem }
+      data[key] = value
+    } else if (key === 'manage_type') {
+      if (!/^\d{1,9}$/.test(value) || !isCategory(Number(value))) return { msg: '请选择经营品类' }
+      data.manage_type = Number(value)
+    } else if (key === 'account') {
+      if (value !== '0' && value !== '1') return { msg: '请选择结算账户' }
+      data.account = Number(value)
+    } else {
+      if (!issued(value)) return { msg: `请重新上传${photoNames[key] ?? '图片'}` }
+      data[key] = value
+    }
+  }
+  return { data: data as ApplicationData }
+}
+
 export default async function join(app: FastifyInstance): Promise<void> {
   const { db, now } = app.sandbox
 
@@ -92,29 +115,7 @@ export default async function join(app: FastifyInstance): Promise<void> {
   route(app, 'shop_zhu', application, ({ form, merchant, request }) => {
     const refusedStage = stageRefusal(merchant)
     if (refusedStage) return answer(WRONG_STAGE, refusedStage)
-    const checked = ((): Checked => {
-      const data: Partial<ApplicationData> = {}
-      for (const key of applicationFields) {
-        const rule = textRules[key]
-        if (rule) {
-          const problem = checkText(form, key, rule)
-          if (problem) return { msg: problem }
-          data[key] = text(form, key) ?? ''
-        }
-      }
-      const manageType = text(form, 'manage_type') ?? ''
-      if (!/^\d{1,9}$/.test(manageType) || !isCategory(Number(manageType))) return { msg: '请选择经营品类' }
-      data.manage_type = Number(manageType)
-      const account = text(form, 'account')
-      if (account !== '0' && account !== '1') return { msg: '请选择结算账户' }
-      data.account = Number(account)
-      for (const key of photoFields) {
-        const address = text(form, key) ?? ''
-        if (!issuedImage(app, request, address, merchant.id)) return { msg: `请重新上传${photoNames[key]}` }
-        data[key] = address
-      }
-      return { data: data as ApplicationData }
-    })()
+    const checked = checkApplication(form, (address) => issuedImage(app, request, address, merchant.id))
     if ('msg' in checked) return answer(BAD_FIELD, checked.msg)
     submitApplication(db, merchant.id, checked.data, now())
     return ok(null, '提交成功')

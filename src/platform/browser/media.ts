@@ -1,5 +1,6 @@
 import { showImagePreview } from 'vant'
 import type { Media } from '@/platform/types'
+import { fileAt, keepFile } from './localFiles'
 
 // Pictures are local blob addresses: a picked file, or the re-encoded copy that replaces it.
 
@@ -41,9 +42,10 @@ export function jpegQuality(quality: number): number {
 
 /** The picture at full pixel size; decoded off the main thread where the browser can. */
 async function decode(path: string): Promise<{ source: ImageBitmap | HTMLImageElement; width: number; height: number } | null> {
-  if (typeof createImageBitmap === 'function') {
+  const file = fileAt(path)
+  if (file && typeof createImageBitmap === 'function') {
     try {
-      const bitmap = await createImageBitmap(await (await fetch(path)).blob())
+      const bitmap = await createImageBitmap(file)
       return { source: bitmap, width: bitmap.width, height: bitmap.height }
     } catch (error) {
       console.error('picture not decodable as a bitmap', error)
@@ -59,7 +61,7 @@ export function createMedia(): Media {
       const camera = sourceType.length === 1 && sourceType[0] === 'camera'
       const files = await pickFiles(count, camera)
       if (files.length === 0) return { errMsg: 'chooseImage:fail cancel', tempFilePaths: [] }
-      return { errMsg: 'chooseImage:ok', tempFilePaths: files.map((file) => URL.createObjectURL(file)) }
+      return { errMsg: 'chooseImage:ok', tempFilePaths: files.map(keepFile) }
     },
     async imageInfo(path) {
       const image = await loadImage(path)
@@ -83,11 +85,11 @@ export function createMedia(): Media {
       if ('close' in picture.source) picture.source.close()
       const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', jpegQuality(quality)))
       canvas.width = 0
-      return blob ? URL.createObjectURL(blob) : null
+      return blob ? keepFile(blob) : null
     },
     async readBase64(path) {
       try {
-        const blob = await (await fetch(path)).blob()
+        const blob = fileAt(path) ?? (await (await fetch(path)).blob())
         return await new Promise<string | null>((resolve) => {
           const reader = new FileReader()
           reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : null)

@@ -3,6 +3,7 @@
 // density so that strokes stay sharp.
 import SignaturePadLibrary from 'signature_pad'
 import type { Signature, SignaturePad } from '@/platform/types'
+import { keepFile } from './localFiles'
 
 function fitToBox(canvas: HTMLCanvasElement): void {
   const ratio = Math.max(window.devicePixelRatio || 1, 1)
@@ -25,7 +26,7 @@ export function createSignature(): Signature {
         isEmpty: () => pad.isEmpty(),
         save: () =>
           new Promise((resolve) => {
-            canvas.toBlob((blob) => resolve(blob ? URL.createObjectURL(blob) : null), 'image/png')
+            canvas.toBlob((blob) => resolve(blob ? keepFile(blob) : null), 'image/png')
           }),
         release: () => pad.off(),
       }
