@@ -11,10 +11,8 @@ import type { FastifyInstance } from 'fastify'
  *   blob addresses before they are uploaded;
  * - media-src 'self' data: blob:: the spoken alerts come from this origin's speech service,
  *   and the app unlocks audio with a short silent sound written as a data address;
- * - connect-src 'self' blob: ws: wss:: the REST calls; the picked picture, read back from its
- *   blob address (which only this page can have made) to be sent as Base64; and the
- *   notification socket, whose address may name the host by another name than the page (the
- *   LAN address, or a socket setting);
+ * - connect-src 'self' ws: wss:: the REST calls, and the notification socket, whose address may
+ *   name the host by another name than the page (the LAN address, or a socket setting);
  * - frame-src 'self': the provider simulators open in a frame over the app;
  * - font-src 'self' data:: Vant's icon font is inline (its CDN copy stays blocked);
  * - worker-src 'self': the service worker.
@@ -28,7 +26,7 @@ export const contentSecurityPolicy = {
   'img-src': ["'self'", 'data:', 'blob:'],
   'font-src': ["'self'", 'data:'],
   'media-src': ["'self'", 'data:', 'blob:'],
-  'connect-src': ["'self'", 'blob:', 'ws:', 'wss:'],
+  'connect-src': ["'self'", 'ws:', 'wss:'],
   'frame-src': ["'self'"],
   'worker-src': ["'self'"],
   'manifest-src': ["'self'"],
