@@ -3,7 +3,9 @@
 import { reactive } from 'vue'
 import { attempt } from '@/core/call'
 import { badgeTabChannel } from '@/core/channel/badgeTabs'
-import { asText, field, refusal, replyCode } from '@/core/reply'
+import { asRecord, asText, field, refusal, replyCode } from '@/core/reply'
+import type { Unread } from '@/core/replies'
+import type { ShopMyData } from '@/core/replies/account'
 import { pageUrl, type Route, type RouteQueries } from '@/core/routes'
 import { unreadTotal } from '@/chat/unread'
 import type { PageContext } from '@/page'
@@ -52,12 +54,12 @@ export function createMy(ctx: PageContext) {
       dialogs.toast({ title: outcome.ok ? refusal(outcome.body) : outcome.msg, icon: 'none' })
       return
     }
-    const data = field(outcome.body, 'data')
-    state.userimage = asText(field(data, 's_image'))
-    state.name = asText(field(data, 'shop_name'))
-    state.busines_status = asText(field(data, 'busines_status'))
-    state.today_order_num = asText(field(data, 'today_order_num')) || 0
-    state.today_money = asText(field(data, 'today_money')) || 0
+    const data: Unread<ShopMyData> = asRecord(field(outcome.body, 'data')) ?? {}
+    state.userimage = asText(data.s_image)
+    state.name = asText(data.shop_name)
+    state.busines_status = asText(data.busines_status)
+    state.today_order_num = asText(data.today_order_num) || 0
+    state.today_money = asText(data.today_money) || 0
   }
 
   async function servicePhone(): Promise<void> {
