@@ -12,22 +12,10 @@ import { defaultLimits, type Limits } from './http/limits'
 import { BODY_LIMIT } from './http/route'
 import { installSecurityHeaders } from './http/security'
 import { Hub } from './hub/hub'
-import account from './modules/account'
-import alipay from './modules/alipay'
-import control from './modules/control'
-import geo from './modules/geo'
-import images from './modules/images'
-import join from './modules/join'
-import notify from './modules/notify'
-import oauth from './modules/oauth'
-import onboarding from './modules/onboarding'
-import orders from './modules/orders'
-import providers from './modules/providers'
-import review, { reviewControl } from './modules/review'
-import shop from './modules/shop'
-import signin from './modules/signin'
-import ttsRoute from './modules/tts-route'
+import { areas } from './areas'
+import { CONTROL_API, controlActions, controlPage } from './modules/control'
 import { SpeechPool } from './tts/speak'
+import { schemaValidator } from './http/schema'
 
 export interface ServerOptions {
   /** Database file, or ':memory:' (the default) for a database that lives as long as the server. */
@@ -72,24 +60,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // Counters only: each endpoint asks its own and answers a refusal in its own terms.
   await app.register(rateLimit, { global: false })
 
-  await app.register(notify)
-  await app.register(onboarding)
-  await app.register(images)
-  await app.register(join)
-  await app.register(review)
-  await app.register(signin)
-  await app.register(providers)
-  await app.register(alipay)
-  await app.register(oauth)
-  await app.register(orders)
-  await app.register(shop)
-  await app.register(account)
-  await app.register(geo)
-  await app.register(ttsRoute)
+  app.setValidatorCompiler(schemaValidator)
+
+  for (const area of areas) await app.register(area.platform)
   await app.register(fastifyStatic, { root: fileURLToPath(new URL('./simulator/', import.meta.url)), prefix: SIMULATOR_ASSETS, decorateReply: false })
   if (options.control ?? true) {
-    await app.register(control)
-    await app.register(reviewControl)
+    await app.register(controlPage)
+    await app.register(controlActions, { prefix: CONTROL_API })
+    for (const area of areas) if (area.control) await app.register(area.control, { prefix: CONTROL_API })
   }
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', decorateReply: false })

@@ -1,7 +1,9 @@
 // `npm start` / `npm run sandbox`: the sandbox on one port, loopback unless HOST says otherwise.
 import { existsSync } from 'node:fs'
+import { networkInterfaces } from 'node:os'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { isLoopback, reachableAt } from './addresses'
 import { buildServer } from './app'
 
 const host = process.env.HOST ?? '127.0.0.1'
@@ -10,8 +12,6 @@ const db = resolve(process.env.LUMAVO_DB ?? fileURLToPath(new URL('../data/sandb
 const staticDir = fileURLToPath(new URL('../dist/', import.meta.url))
 
 // The control page lets anyone play the platform, so it stays local unless asked for.
-const isLoopback = (name: string) => name === 'localhost' || name === '::1' || /^127\.\d+\.\d+\.\d+$/.test(name)
-
 const control = isLoopback(host) || process.env.LUMAVO_CONTROL === '1'
 const app = await buildServer({
   db,
@@ -19,8 +19,16 @@ const app = await buildServer({
   logger: true,
   control,
 })
-await app.listen({ host, port })
-const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
-console.log(`Lumavo sandbox: ${origin}/  (control page: ${origin}/sandbox/)`)
-if (!control) console.log('The control page is off: it is served on loopback only, or with LUMAVO_CONTROL=1.')
+try {
+  await app.listen({ host, port })
+} catch (error) {
+  await app.close()
+  if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    console.error(`Port ${port} is already in use (another sandbox?): stop it, or choose another port, e.g. PORT=${port + 1} npm start`)
+    process.exit(1)
+  }
+  throw error
+}
+for (const line of reachableAt(host, port, networkInterfaces())) console.log(line)
+console.log(control ? `Control page: http://127.0.0.1:${port}/sandbox/` : 'The control page is off: it is served on loopback only, or with LUMAVO_CONTROL=1.')
 if (!existsSync(staticDir)) console.log('No built app in dist/ yet: run `npm run build` (or use `npm start`).')

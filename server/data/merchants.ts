@@ -1,11 +1,8 @@
 import type { Database } from 'better-sqlite3'
-import { oneOf } from './oneOf'
 import { randomDigits, randomText } from './random'
 
 export const stages = ['new', 'applied', 'approved', 'signed'] as const
 export type Stage = (typeof stages)[number]
-
-export const isStage = oneOf(stages)
 
 export interface Merchant {
   id: string
@@ -45,6 +42,10 @@ export function createMerchant(db: Database, merchant: NewMerchant, now: number)
     now,
   )
   return findMerchant(db, id) as Merchant
+}
+
+export function setStage(db: Database, id: string, stage: Stage): void {
+  db.prepare('UPDATE merchants SET stage = ? WHERE id = ?').run(stage, id)
 }
 
 export function setBusinesStatus(db: Database, id: string, status: 0 | 1): void {

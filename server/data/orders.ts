@@ -106,6 +106,11 @@ function withLines(db: Database, rows: OrderRow[]): OrderReply[] {
   })
 }
 
+/** Sets an order of the merchant to any state; answers whether there was such an order. */
+export function setOrderState(db: Database, merchantId: string, oid: number, state: number): boolean {
+  return db.prepare('UPDATE orders SET shop_type = ? WHERE oid = ? AND merchant_id = ?').run(state, oid, merchantId).changes === 1
+}
+
 export type AdvanceResult = 'moved' | 'stale' | 'finished' | 'unknown'
 
 /**

@@ -25,10 +25,23 @@ const places = [
   '海淀区学院路35号',
 ]
 
+// The first item of each order walks the menu, so that orders made one after the other differ.
+let nextFirst = between(0, goods.length - 1)
+
+/** Up to `count` different goods: `first`, then others in a random order. */
+function differentGoods(first: number, count: number): (typeof goods)[number][] {
+  const others = goods.filter((_, i) => i !== first)
+  for (let i = others.length - 1; i > 0; i--) {
+    const j = between(0, i)
+    ;[others[i], others[j]] = [others[j], others[i]]
+  }
+  return [goods[first], ...others.slice(0, count - 1)]
+}
+
 export function sampleOrder(): NewOrder {
-  const count = between(1, 3)
-  const lines = Array.from({ length: count }, () => {
-    const item = pick(goods)
+  const first = nextFirst
+  nextFirst = (nextFirst + 1) % goods.length
+  const lines = differentGoods(first, between(1, 4)).map((item) => {
     const num = between(1, 3)
     return { g_name: item.name, o_num: num, amount_cents: item.cents * num }
   })

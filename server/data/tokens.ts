@@ -26,6 +26,14 @@ export function merchantOfToken(db: Database, token: string): Merchant | undefin
   return merchantId === undefined ? undefined : findMerchant(db, merchantId)
 }
 
+/**
+ * The merchant a chat id ("kf" followed by a live `sid`) stands for: the notification channel and
+ * the chat name a merchant so, and a new token keeps the merchant's peer and history.
+ */
+export function merchantOfChatId(db: Database, chatId: string): Merchant | undefined {
+  return chatId.startsWith('kf') ? merchantOfToken(db, chatId.slice(2)) : undefined
+}
+
 /** The merchant's live token, if it has one, without issuing a new one. */
 export function liveToken(db: Database, merchantId: string): string | undefined {
   return db.prepare('SELECT token FROM sign_in_tokens WHERE merchant_id = ? AND revoked_at IS NULL').pluck().get(merchantId) as

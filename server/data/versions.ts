@@ -3,10 +3,6 @@ import type { Database } from 'better-sqlite3'
 export const platforms = ['android', 'ios'] as const
 export type Platform = (typeof platforms)[number]
 
-export function isPlatform(value: unknown): value is Platform {
-  return typeof value === 'string' && (platforms as readonly string[]).includes(value)
-}
-
 export function announcedVersion(db: Database, platform: Platform): string {
   return db.prepare('SELECT version FROM app_versions WHERE platform = ?').pluck().get(platform) as string
 }

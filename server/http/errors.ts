@@ -13,6 +13,8 @@ function messageFor(status: number): string {
 
 function replyToError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const status = error.statusCode ?? 500
+  // A schema's refusal names the member that is wrong.
+  if (error.code === 'FST_ERR_VALIDATION') return sendStatus(reply, 400, error.message)
   if (status >= 400 && status < 500) return sendStatus(reply, status, messageFor(status))
   request.log.error(error)
   return sendStatus(reply, 500, '服务器错误')

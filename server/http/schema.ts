@@ -3,7 +3,8 @@
 // A refusal names the member in Chinese, from the schema's `description`.
 import Type, { type Static, type TObject, type TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
-import type { Form } from './form'
+import type { FastifyRequest, FastifySchemaCompiler } from 'fastify'
+import { type Form, readForm } from './form'
 
 /** A member of one text, named `label` in refusals. */
 export const textField = (label: string, options: { pattern?: string; maxLength?: number } = {}) => Type.String({ description: label, ...options })
@@ -51,5 +52,26 @@ export function formChecker<S extends TObject>(schema: S): (value: Form) => Form
     if (compiled.Check(value)) return { fits: true, form: value as Form & FormOf<S> }
     const [first] = compiled.Errors(value) as SchemaError[]
     return { fits: false, msg: first ? refusalText(schema, first) : '请求格式不正确' }
+  }
+}
+
+/**
+ * Fastify's validator for the control API's schemas: the same checks, and a refusal that names
+ * the member (answered as 400 in the envelope, see errors.ts).
+ */
+export const schemaValidator: FastifySchemaCompiler<TObject> = ({ schema }) => {
+  const check = formChecker(schema)
+  return (value) => {
+    const checked = check(value as Form)
+    return checked.fits ? { value } : { error: new Error(checked.msg) }
+  }
+}
+
+/** For pages, which answer a refusal of their own: the request's form if it fits, else undefined. */
+export function formReader<S extends TObject>(schema: S): (request: FastifyRequest) => (Form & FormOf<S>) | undefined {
+  const check = formChecker(schema)
+  return (request) => {
+    const checked = check(readForm(request))
+    return checked.fits ? checked.form : undefined
   }
 }

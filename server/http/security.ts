@@ -42,6 +42,9 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy },
     // Plain HTTP on a LAN address is a supported way to try the app on a phone.
     strictTransportSecurity: false,
+    // An app served from another port of the same host (the development server, its settings
+    // pointing here) may still play the speech and show the pictures.
+    crossOriginResourcePolicy: { policy: 'same-site' },
     referrerPolicy: { policy: 'same-origin' },
   })
 }

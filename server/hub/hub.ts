@@ -36,6 +36,10 @@ export class Hub {
     for (const connection of [...(this.byPeer.get(peerId) ?? [])]) this.unbind(connection)
   }
 
+  unbindAll(): void {
+    for (const connection of [...this.peerOf.keys()]) this.unbind(connection)
+  }
+
   /** Sends one frame to every open connection of the peer; answers how many received it. */
   push(peerId: string, frame: unknown): number {
     const text = typeof frame === 'string' ? frame : JSON.stringify(frame)
@@ -55,13 +59,9 @@ export class Hub {
 
 /**
  * The hub's key for a merchant. The app names itself "kf" followed by its `sid`; the sandbox
- * resolves that token to the merchant and keys by the merchant, so a new token keeps the peer.
+ * resolves that token to the merchant (`merchantOfChatId`) and keys by the merchant, so a new
+ * token keeps the peer.
  */
 export function merchantPeer(merchantId: string): string {
   return 'kf' + merchantId
-}
-
-/** The token part of the peer id the app sends ("kf" followed by its `sid`). */
-export function tokenOfPeer(peerId: string): string | undefined {
-  return peerId.startsWith('kf') ? peerId.slice(2) : undefined
 }

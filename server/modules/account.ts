@@ -1,6 +1,7 @@
 // The my tab and the account settings: the shop's summary, the about text,
 // the registered number and its change, the shop's picture and address, and deleting the shop.
 import type { FastifyInstance } from 'fastify'
+import type { Area } from '../area'
 import type { ShopMyData } from '../../src/core/replies/account'
 import { deleteShop, setPhone, setShopAddress, setShopImage, shopProfile, todayFigures, unfinishedOrders } from '../data/account'
 import { findMerchantByPhone } from '../data/merchants'
@@ -12,6 +13,7 @@ import { route } from '../http/route'
 import { form, textField } from '../http/schema'
 import { aboutHtml } from '../texts/about'
 import { issuedImage, origin } from './images'
+import { endSignIn } from './signin'
 
 /** `update_phone` codes the app acts on. */
 export const phoneCodes = { wrongCode: 1, inUse: 2, malformed: 5 } as const
@@ -33,7 +35,7 @@ const phoneChange = form({ phone: textField('手机号'), code: textField('验�
 const picture = form({ s_image: textField('图片地址') })
 const address = form({ addr: textField('店铺地址'), community: textField('门牌号') })
 
-export default async function account(app: FastifyInstance): Promise<void> {
+async function platform(app: FastifyInstance): Promise<void> {
   const { db, now } = app.sandbox
   const guesses = guessCounter(app)
 
@@ -84,10 +86,14 @@ export default async function account(app: FastifyInstance): Promise<void> {
     return ok(null, '地址修改成功')
   })
 
-  // The shop's sign-in token goes with it (by the tables' cascade): its `sid` is refused from now on.
+  // The sign-in ends first, so that the deleted shop's `sid` is refused from now on and its
+  // notification connections hear nothing more.
   route(app, 'delete_shop', none, ({ merchant }) => {
     if (unfinishedOrders(db, merchant.id) > 0) return answer(REFUSED, '店铺还有未完成的订单，请完成后再注销')
+    endSignIn(app.sandbox, merchant.id)
     deleteShop(db, merchant.id)
     return ok(null, '注销成功')
   })
 }
+
+export default { platform } satisfies Area

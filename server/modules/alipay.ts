@@ -1,9 +1,10 @@
 // A stand-in for the Alipay app: the launch page, the authorisation page and the platform's
 // return address that hands the app its launch arguments.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Area } from '../area'
 import { findAccount, listAccounts } from '../data/accounts'
 import { issueTicket, takeTicket } from '../data/tickets'
-import { readForm, text } from '../http/form'
+import { form, formReader, textField } from '../http/schema'
 import { accountRows, escapeHtml, onTapSend, sendPage } from '../http/html'
 
 export const ALIPAY_APP_ID = 'sandbox-alipay-app'
@@ -41,11 +42,16 @@ function refusal(reply: FastifyReply, message: string): FastifyReply {
   )
 }
 
-export default async function alipay(app: FastifyInstance): Promise<void> {
+const launchQuery = formReader(form({ url: textField('地址') }))
+const authorisationQuery = formReader(form({ app_id: textField('应用'), scope: textField('授权范围'), redirect_uri: textField('回调地址') }))
+const authorisation = formReader(form({ account: textField('账户'), redirect_uri: textField('回调地址') }))
+const platformReturn = formReader(form({ auth_code: textField('授权码') }))
+
+async function platform(app: FastifyInstance): Promise<void> {
   const { db, now } = app.sandbox
 
   app.get(alipayPaths.launch, async (request, reply) => {
-    const target = ownAddress(request, text(readForm(request), 'url'), alipayPaths.authorisation)
+    const target = ownAddress(request, launchQuery(request)?.url, alipayPaths.authorisation)
     if (!target) return refusal(reply, '无法打开该页面')
     return sendPage(
       reply,
@@ -57,10 +63,10 @@ export default async function alipay(app: FastifyInstance): Promise<void> {
   })
 
   app.get(alipayPaths.authorisation, async (request, reply) => {
-    const form = readForm(request)
-    if (text(form, 'app_id') !== ALIPAY_APP_ID) return refusal(reply, '应用不存在')
-    if (text(form, 'scope') !== 'auth_user') return refusal(reply, '授权范围不正确')
-    const back = ownAddress(request, text(form, 'redirect_uri'), alipayPaths.platformReturn)
+    const query = authorisationQuery(request)
+    if (query?.app_id !== ALIPAY_APP_ID) return refusal(reply, '应用不存在')
+    if (query.scope !== 'auth_user') return refusal(reply, '授权范围不正确')
+    const back = ownAddress(request, query.redirect_uri, alipayPaths.platformReturn)
     if (!back) return refusal(reply, '回调地址不正确')
     const rows = accountRows(listAccounts(db, 'alipay'), alipayPaths.authorise, { redirect_uri: back.href })
     return sendPage(
@@ -73,16 +79,17 @@ export default async function alipay(app: FastifyInstance): Promise<void> {
   })
 
   app.post(alipayPaths.authorise, async (request, reply) => {
-    const form = readForm(request)
-    const back = ownAddress(request, text(form, 'redirect_uri'), alipayPaths.platformReturn)
-    const account = findAccount(db, 'alipay', text(form, 'account') ?? '')
+    const chosen = authorisation(request)
+    const back = ownAddress(request, chosen?.redirect_uri, alipayPaths.platformReturn)
+    const account = chosen && findAccount(db, 'alipay', chosen.account)
     if (!back || !account) return refusal(reply, '授权失败，请重试')
     back.searchParams.set('auth_code', issueTicket(db, 'auth_code', account, now()))
     return reply.redirect(back.href, 302)
   })
 
   app.get(alipayPaths.platformReturn, async (request, reply) => {
-    const holder = takeTicket(db, 'auth_code', text(readForm(request), 'auth_code') ?? '', now())
+    const code = platformReturn(request)?.auth_code
+    const holder = code === undefined ? undefined : takeTicket(db, 'auth_code', code, now())
     if (!holder) return refusal(reply, '授权已失效，请重新授权')
     const ticket = issueTicket(db, 'sign_in', holder, now())
     return sendPage(reply, 200, '支付宝', '<header>支付宝</header><main><div class="card">授权成功，正在返回Lumavo商家版…</div></main>', {
@@ -90,3 +97,5 @@ export default async function alipay(app: FastifyInstance): Promise<void> {
     })
   })
 }
+
+export default { platform } satisfies Area

@@ -61,14 +61,67 @@ describe('control API', () => {
     const merchant = sandbox.merchant('13800000004').id
     const reply = await sandbox.control('orders', { merchant, count: 1000 })
     expect(reply.body.oids).toHaveLength(1000)
-    const listed = (await sandbox.control(`orders?merchant=${merchant}`)).body as unknown as unknown[]
+    const listed = (await sandbox.control(`orders?merchant=${merchant}`)).body as unknown as { order: { g_name: string }[] }[]
     expect(listed).toHaveLength(1000)
+    const names = listed.map((order) => order.order.map((line) => line.g_name))
+    // No order lists a good twice, and orders made one after the other begin differently.
+    for (const goods of names) expect(new Set(goods).size).toBe(goods.length)
+    names.slice(1).forEach((goods, i) => expect(goods[0]).not.toBe(names[i][0]))
+    expect(new Set(names.map((goods) => goods.join())).size).toBeGreaterThan(100)
   })
 
   it('refuses a version that is empty or not text', async () => {
     expect((await sandbox.control('version', { platform: 'android', version: '' })).status).toBe(400)
     expect((await sandbox.control('version', { platform: 'windows', version: '2.0.0' })).status).toBe(400)
     expect((await sandbox.control('versions')).body).toEqual({ android: '1.0.1', ios: '1.0.1' })
+  })
+
+  it('changes a merchant\'s stage, as the gate then sees it', async () => {
+    const merchant = sandbox.merchant('13800000004')
+    const sid = sandbox.sid('13800000004')
+    expect((await sandbox.control('stage', { merchant: merchant.id, stage: 'signed' })).body).toEqual({ merchant: merchant.id, stage: 'signed' })
+    expect((await sandbox.call('show_shop_qianyue', { sid })).body.error_code).toBe(0)
+    expect((await sandbox.control('stage', { merchant: 'nobody', stage: 'new' })).status).toBe(404)
+  })
+
+  it('sets an order to any state, forwards or back', async () => {
+    const merchant = sandbox.merchant('13800000001').id
+    const [latest] = (await sandbox.control(`orders?merchant=${merchant}`)).body as unknown as { oid: number; shop_type: number }[]
+    const back = latest.shop_type === 0 ? 3 : 0
+    expect((await sandbox.control('order-state', { merchant, oid: latest.oid, shop_type: back })).status).toBe(200)
+    const [after] = (await sandbox.control(`orders?merchant=${merchant}`)).body as unknown as { shop_type: number }[]
+    expect(after.shop_type).toBe(back)
+    const other = sandbox.merchant('13800000002').id
+    expect((await sandbox.control('order-state', { merchant: other, oid: latest.oid, shop_type: 1 })).status).toBe(404)
+  })
+
+  it('resets the data to a fresh sandbox\'s', async () => {
+    await sandbox.control('merchants', { stage: 'new', phone: '13912340000' })
+    await sandbox.call('send_code', { phone: '13912340000' }, 'POST')
+    const seeded = sandbox.merchant('13800000001').id
+    expect((await sandbox.control('reset', {})).body).toEqual({ reset: true })
+    const merchants = (await sandbox.control('merchants')).body as unknown as { phone: string; id: string }[]
+    expect(merchants.map((m) => m.phone).sort()).toEqual(['13800000001', '13800000002', '13800000003', '13800000004'])
+    expect(merchants.find((m) => m.phone === '13800000001')?.id).not.toBe(seeded)
+    expect((await sandbox.control('sms')).body).toEqual([])
+    expect((await sandbox.call('Home_Page', { sid: sandbox.sid('13800000001'), type: '0' })).body.error_code).toBe(0)
+  })
+
+  it('lists the provider test accounts with the number each is bound to', async () => {
+    const accounts = (await sandbox.control('accounts')).body as unknown as { provider: string; external_id: string; phone: string | null }[]
+    expect(accounts).toContainEqual({ provider: 'weixin', external_id: 'wx-union-0001', nick_name: '微信·老王面馆', phone: '13800000001' })
+    expect(accounts).toContainEqual({ provider: 'alipay', external_id: '2088000000000002', nick_name: '支付宝·陈女士', phone: null })
+    expect(new Set(accounts.map((a) => a.provider))).toEqual(new Set(['weixin', 'qq', 'sinaweibo', 'alipay']))
+  })
+
+  it.each([
+    { name: 'a stage out of the list', path: 'merchants', body: { stage: 'gone' }, msg: '阶段（new、applied、approved 或 signed）格式不正确' },
+    { name: 'no merchant', path: 'orders', body: { count: 1 }, msg: '缺少商家' },
+    { name: 'an unknown frame kind', path: 'frames', body: { merchant: 'x', kind: 'order' }, msg: '类型（message 或 malformed）格式不正确' },
+  ])('refuses $name with a msg naming the member', async ({ path, body, msg }) => {
+    const reply = await sandbox.control(path, body)
+    expect(reply.status).toBe(400)
+    expect(reply.body).toEqual({ error_code: 400, msg, data: null })
   })
 
   it('serves the control page', async () => {

@@ -20,14 +20,17 @@ it.each([
   expect(await (await reverse(query)).json()).toEqual(place)
 })
 
-it.each(['latitude=91&longitude=116', 'latitude=39.9', 'latitude=abc&longitude=116', 'latitude=&longitude=', 'latitude=1e2&longitude=3'])(
-  'refuses %s with 400',
-  async (query) => {
-    const response = await reverse(query)
-    expect(response.status).toBe(400)
-    expect((await response.json()).msg).toBe('经纬度不正确')
-  },
-)
+it.each([
+  { query: 'latitude=91&longitude=116', msg: '经纬度不正确' },
+  { query: 'latitude=39.9', msg: '缺少经度' },
+  { query: 'latitude=abc&longitude=116', msg: '纬度格式不正确' },
+  { query: 'latitude=&longitude=', msg: '纬度格式不正确' },
+  { query: 'latitude=1e2&longitude=3', msg: '纬度格式不正确' },
+])('refuses $query with 400 and "$msg"', async ({ query, msg }) => {
+  const response = await reverse(query)
+  expect(response.status).toBe(400)
+  expect((await response.json()).msg).toBe(msg)
+})
 
 describe('place search', () => {
   const search = async (query: string) => fetch(`${sandbox.origin}/geo/search?${query}`)

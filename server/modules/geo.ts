@@ -1,8 +1,11 @@
 // Reverse geocoding (the nearest district of a small table, and a street picked from the
 // position) and the place search of the map picker over a list of demo places.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { readForm, text } from '../http/form'
+import Type from 'typebox'
+import type { Area } from '../area'
 import { sendStatus } from '../http/reply'
+import { textField } from '../http/schema'
 
 interface District {
   city: string
@@ -36,19 +39,19 @@ const places: readonly Place[] = [
   { name: '中关村创业大街', address: '北京市海淀区海淀西大街48号', latitude: 39.9837, longitude: 116.3075 },
   { name: '五道口购物中心', address: '北京市海淀区成府路28号', latitude: 39.9925, longitude: 116.3389 },
   { name: '知春路地铁站', address: '北京市海淀区知春路与学院路交叉口', latitude: 39.9761, longitude: 116.3397 },
-  { name: '三里屯太古里', address: '北京市朝阳区三里屯路19号', latitude: 39.9339, longitude: 116.4540 },
+  { name: '三里屯太古里', address: '北京市朝阳区三里屯路19号', latitude: 39.9339, longitude: 116.454 },
   { name: '望京SOHO', address: '北京市朝阳区望京街10号', latitude: 39.9961, longitude: 116.4807 },
   { name: '国贸商城', address: '北京市朝阳区建国门外大街1号', latitude: 39.9087, longitude: 116.4597 },
   { name: '王府井百货大楼', address: '北京市东城区王府井大街255号', latitude: 39.9149, longitude: 116.4107 },
   { name: '西单大悦城', address: '北京市西城区西单北大街131号', latitude: 39.9117, longitude: 116.3733 },
   { name: '陆家嘴中心', address: '上海市浦东新区陆家嘴环路1000号', latitude: 31.2397, longitude: 121.4998 },
-  { name: '南京东路步行街', address: '上海市黄浦区南京东路300号', latitude: 31.2375, longitude: 121.4830 },
-  { name: '天河城', address: '广州市天河区天河路208号', latitude: 23.1320, longitude: 113.3226 },
+  { name: '南京东路步行街', address: '上海市黄浦区南京东路300号', latitude: 31.2375, longitude: 121.483 },
+  { name: '天河城', address: '广州市天河区天河路208号', latitude: 23.132, longitude: 113.3226 },
   { name: '深圳湾万象城', address: '深圳市南山区深南大道9668号', latitude: 22.5186, longitude: 113.9497 },
-  { name: '西湖银泰', address: '杭州市上城区延安路98号', latitude: 30.2531, longitude: 120.1640 },
-  { name: '锦里古街', address: '成都市武侯区武侯祠大街231号', latitude: 30.6453, longitude: 104.0480 },
-  { name: '老王面馆', address: '北京市海淀区学院路38号', latitude: 39.9870, longitude: 116.3530 },
-  { name: '学院路美食城', address: '北京市海淀区学院路20号', latitude: 39.9950, longitude: 116.3520 },
+  { name: '西湖银泰', address: '杭州市上城区延安路98号', latitude: 30.2531, longitude: 120.164 },
+  { name: '锦里古街', address: '成都市武侯区武侯祠大街231号', latitude: 30.6453, longitude: 104.048 },
+  { name: '老王面馆', address: '北京市海淀区学院路38号', latitude: 39.987, longitude: 116.353 },
+  { name: '学院路美食城', address: '北京市海淀区学院路20号', latitude: 39.995, longitude: 116.352 },
 ]
 
 const MAX_PLACES = 20
@@ -64,8 +67,15 @@ function searchPlaces(keyword: string, near: { latitude: number; longitude: numb
   return found.slice(0, MAX_PLACES)
 }
 
-function coordinate(value: string | undefined, limit: number): number | undefined {
-  if (value === undefined || !/^-?\d{1,3}(\.\d+)?$/.test(value)) return undefined
+const degrees = (label: string) => textField(label, { pattern: '^-?\\d{1,3}(\\.\\d+)?$' })
+const position = Type.Object({ latitude: degrees('纬度'), longitude: degrees('经度') })
+const placeQuery = Type.Object({
+  keyword: Type.Optional(textField('关键词', { maxLength: MAX_KEYWORD })),
+  latitude: Type.Optional(degrees('纬度')),
+  longitude: Type.Optional(degrees('经度')),
+})
+
+function coordinate(value: string, limit: number): number | undefined {
   const number = Number(value)
   return Math.abs(number) <= limit ? number : undefined
 }
@@ -78,24 +88,21 @@ function reverseGeocode(latitude: number, longitude: number): { city: string; di
   return { city: nearest.city, district: nearest.district, street: nearest.streets[cell % nearest.streets.length] }
 }
 
-export default async function geo(app: FastifyInstance): Promise<void> {
-  app.get('/geo/reverse', async (request, reply) => {
-    const form = readForm(request)
-    const latitude = coordinate(text(form, 'latitude'), 90)
-    const longitude = coordinate(text(form, 'longitude'), 180)
+async function platform(app: FastifyInstance): Promise<void> {
+  app.withTypeProvider<TypeBoxTypeProvider>().get('/geo/reverse', { schema: { querystring: position } }, async (request, reply) => {
+    const latitude = coordinate(request.query.latitude, 90)
+    const longitude = coordinate(request.query.longitude, 180)
     if (latitude === undefined || longitude === undefined) return sendStatus(reply, 400, '经纬度不正确')
     return reverseGeocode(latitude, longitude)
   })
 
-  app.get('/geo/search', async (request, reply) => {
-    const form = readForm(request)
-    const keyword = (text(form, 'keyword') ?? '').trim()
-    if (keyword.length > MAX_KEYWORD) return sendStatus(reply, 400, `关键词不能超过${MAX_KEYWORD}个字`)
-    const latitude = text(form, 'latitude')
-    const longitude = text(form, 'longitude')
-    if (latitude === undefined && longitude === undefined) return { places: searchPlaces(keyword, undefined) }
-    const near = { latitude: coordinate(latitude, 90), longitude: coordinate(longitude, 180) }
+  app.withTypeProvider<TypeBoxTypeProvider>().get('/geo/search', { schema: { querystring: placeQuery } }, async (request, reply) => {
+    const { keyword = '', latitude, longitude } = request.query
+    if (latitude === undefined && longitude === undefined) return { places: searchPlaces(keyword.trim(), undefined) }
+    const near = { latitude: latitude === undefined ? undefined : coordinate(latitude, 90), longitude: longitude === undefined ? undefined : coordinate(longitude, 180) }
     if (near.latitude === undefined || near.longitude === undefined) return sendStatus(reply, 400, '经纬度不正确')
-    return { places: searchPlaces(keyword, { latitude: near.latitude, longitude: near.longitude }) }
+    return { places: searchPlaces(keyword.trim(), { latitude: near.latitude, longitude: near.longitude }) }
   })
 }
+
+export default { platform } satisfies Area

@@ -2,6 +2,7 @@
 // without a data-URL prefix); the bytes must be a JPEG, PNG or WebP picture. The reply is the
 // bare absolute address under which this sandbox serves it.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Area } from '../area'
 import { findImage, imageType, storeImage } from '../data/images'
 import { merchantOfToken } from '../data/tokens'
 import { readForm, text } from '../http/form'
@@ -42,7 +43,7 @@ export function issuedImage(app: FastifyInstance, request: FastifyRequest, addre
   return image?.merchant_id === merchantId
 }
 
-export default async function images(app: FastifyInstance): Promise<void> {
+async function platform(app: FastifyInstance): Promise<void> {
   const { db, now } = app.sandbox
 
   app.route({
@@ -80,3 +81,5 @@ export default async function images(app: FastifyInstance): Promise<void> {
       .send(image.bytes)
   })
 }
+
+export default { platform } satisfies Area

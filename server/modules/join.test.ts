@@ -104,6 +104,14 @@ describe('join application', () => {
     expect(sandbox.merchant(seededPhones.new).stage).toBe('new')
   })
 
+  it('refuses a member sent as a list before reading it, naming it', async () => {
+    const sent = await application(newSid())
+    delete sent.license
+    sent['license[]'] = 'x'
+    const reply = await sandbox.call('shop_zhu', sent, 'POST')
+    expect(reply.body).toMatchObject({ error_code: 400, msg: '营业执照格式不正确' })
+  })
+
   it("refuses a picture another merchant uploaded", async () => {
     const other = sandbox.sid(seededPhones.applied)
     const foreign = (await upload(other, PNG)).text

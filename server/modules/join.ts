@@ -1,5 +1,6 @@
 // The onboarding pages' data and the join application `shop_zhu`.
 import type { FastifyInstance } from 'fastify'
+import type { Area } from '../area'
 import { applicationFields, newestApplication, submitApplication, type ApplicationData, type ApplicationField } from '../data/applications'
 import { brands, categories, isCategory, suppliers } from '../data/catalog'
 import type { Merchant } from '../data/merchants'
@@ -51,7 +52,8 @@ const textRules: Partial<Record<ApplicationField, TextRule>> = {
 type Checked = { data: ApplicationData } | { msg: string }
 
 /** Every member is read as text; what each must hold is checked by the handler, which answers code 1. */
-const application = form(Object.fromEntries(applicationFields.map((key) => [key, optional(textField(key))])))
+const labelOf = (key: ApplicationField) => textRules[key]?.label ?? photoNames[key] ?? (key === 'manage_type' ? '经营品类' : '结算账户')
+const application = form(Object.fromEntries(applicationFields.map((key) => [key, optional(textField(labelOf(key)))])))
 const dataType = form({ type: digitsField('资料类型') })
 
 function checkText(form: Form, key: ApplicationField, rule: TextRule): string | undefined {
@@ -86,7 +88,7 @@ function checkApplication(form: Form, issued: (address: string) => boolean): Che
   return { data: data as ApplicationData }
 }
 
-export default async function join(app: FastifyInstance): Promise<void> {
+async function platform(app: FastifyInstance): Promise<void> {
   const { db, now } = app.sandbox
 
   route(app, 'huo_mei_phone', form({}), () => ok(servicePhone))
@@ -127,3 +129,5 @@ export default async function join(app: FastifyInstance): Promise<void> {
     return reply.header('x-content-type-options', 'nosniff').type('image/svg+xml; charset=utf-8').send(picture)
   })
 }
+
+export default { platform } satisfies Area

@@ -87,6 +87,16 @@ describe('new orders from the control API', () => {
     expect(oids).toEqual(expect.arrayContaining(reply.body.oids as number[]))
   })
 
+  it.each([
+    { name: 'a chat message as a d_type 1 record', kind: 'message', check: (frame: string) => expect(JSON.parse(frame)).toMatchObject({ d_type: 1, msg_type: 1, content: expect.stringContaining('&lt;b&gt;有货吗') }) },
+    { name: 'a frame that is not JSON', kind: 'malformed', check: (frame: string) => expect(() => JSON.parse(frame)).toThrow() },
+  ])('pushes $name by hand', async ({ kind, check }) => {
+    const merchant = sandbox.merchant(seededPhones.signed).id
+    const socket = await bound(seededPhones.signed)
+    expect((await sandbox.control('frames', { merchant, kind, text: '<b>有货吗' })).body).toEqual({ delivered: 1 })
+    check(await socket.next())
+  })
+
   it('creates without pushing when asked', async () => {
     const merchant = sandbox.merchant(seededPhones.signed).id
     await bound(seededPhones.signed)

@@ -1,10 +1,22 @@
 // The notification server: the app binds its connection to its peer id and receives pushes.
 import websocket from '@fastify/websocket'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { merchantOfToken } from '../data/tokens'
-import { merchantPeer, tokenOfPeer } from '../hub/hub'
+import Type from 'typebox'
+import { Compile } from 'typebox/compile'
+import type { Area } from '../area'
+import { findMerchant } from '../data/merchants'
+import { merchantOfChatId } from '../data/tokens'
+import { formatTime } from '../data/time'
+import { escapeHtml } from '../http/html'
+import { sendStatus } from '../http/reply'
+import { optional, textField } from '../http/schema'
+import { merchantPeer } from '../hub/hub'
 
 const MAX_FRAME = 64 * 1024
+
+/** The app's bind frame: `{"uid": "kf" + sid, "type": "bind"}`. */
+const bind = Compile(Type.Object({ uid: Type.String(), type: Type.Literal('bind') }))
 
 function bindFrame(text: string): string | undefined {
   let frame: unknown
@@ -13,18 +25,11 @@ function bindFrame(text: string): string | undefined {
   } catch {
     return undefined
   }
-  if (frame === null || typeof frame !== 'object') return undefined
-  const { uid, type } = frame as Record<string, unknown>
-  return type === 'bind' && typeof uid === 'string' ? uid : undefined
+  return bind.Check(frame) ? frame.uid : undefined
 }
 
-export default async function notify(app: FastifyInstance): Promise<void> {
+async function platform(app: FastifyInstance): Promise<void> {
   const { db, hub } = app.sandbox
-  // Only a live sign-in's peer id can be bound, so nobody listens in on a made-up or ended one.
-  const merchantOfPeer = (peerId: string) => {
-    const token = tokenOfPeer(peerId)
-    return token ? merchantOfToken(db, token) : undefined
-  }
 
   await app.register(websocket, {
     options: { maxPayload: MAX_FRAME },
@@ -46,9 +51,49 @@ export default async function notify(app: FastifyInstance): Promise<void> {
         return
       }
       const peerId = bindFrame(text)
-      const merchant = peerId === undefined ? undefined : merchantOfPeer(peerId)
+      // Only a live sign-in's peer id binds, so nobody listens in on a made-up or ended one.
+      const merchant = peerId === undefined ? undefined : merchantOfChatId(db, peerId)
       if (merchant) hub.bind(socket, merchantPeer(merchant.id))
     })
     socket.on('close', () => hub.unbind(socket))
   })
 }
+
+/** What a frame of the control page stands for: a customer's chat message, or a broken frame. */
+const frameKinds = ['message', 'malformed'] as const
+const pushedFrame = Type.Object({
+  merchant: textField('商家'),
+  kind: Type.Union(
+    frameKinds.map((kind) => Type.Literal(kind)),
+    { description: '类型（message 或 malformed）' },
+  ),
+  text: optional(textField('消息内容', { maxLength: 500 })),
+})
+
+/** Not JSON: the app must drop it without an alert. */
+const MALFORMED_FRAME = '{"d_type":1,"content":'
+
+/** A new chat message from a customer, in the shape the chat screens read. */
+function messageFrame(text: string, now: number) {
+  return {
+    d_type: 1,
+    use_id: 'u-sandbox-customer',
+    msg_type: 1,
+    content: `<div style="display: flex;align-items: center;word-wrap:break-word;">${escapeHtml(text)}</div>`,
+    nickname: '顾客',
+    avatar: '',
+    create_time: formatTime(now),
+  }
+}
+
+/** Frames pushed to a merchant's connections by hand. */
+const control: FastifyPluginAsyncTypebox = async (api) => {
+  const { db, hub, now } = api.sandbox
+  api.post('/frames', { schema: { body: pushedFrame } }, async ({ body }, reply) => {
+    if (!findMerchant(db, body.merchant)) return sendStatus(reply, 404, '商家不存在')
+    const frame = body.kind === 'message' ? messageFrame(body.text ?? '您好，请问还有货吗？', now()) : MALFORMED_FRAME
+    return { delivered: hub.push(merchantPeer(body.merchant), frame) }
+  })
+}
+
+export default { platform, control } satisfies Area

@@ -2,9 +2,10 @@
 // app in a frame. Authorising an account hands the app the provider's user info, whose account
 // id member carries a one-time ticket: the platform signs in on the ticket, never on a bare id.
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { Area } from '../area'
 import { findAccount, isProvider, listAccounts, type Provider, providerLabel } from '../data/accounts'
 import { issueTicket } from '../data/tickets'
-import { readForm, text } from '../http/form'
+import { form, formReader, textField } from '../http/schema'
 import { accountRows, escapeHtml, onTapSend, sendPage } from '../http/html'
 
 export const oauthPaths = { authorisation: '/sandbox/oauth/authorize' } as const
@@ -13,6 +14,9 @@ type OAuthProvider = Exclude<Provider, 'alipay'>
 
 /** What each provider's user info calls the account id. */
 export const idMember: Record<OAuthProvider, string> = { weixin: 'unionId', qq: 'openId', sinaweibo: 'id' }
+
+const providerQuery = formReader(form({ provider: textField('登录方式') }))
+const chosenAccount = formReader(form({ provider: textField('登录方式'), account: textField('账号') }))
 
 const isOAuthProvider = (value: unknown): value is OAuthProvider => isProvider(value) && value !== 'alipay'
 
@@ -28,11 +32,11 @@ function refusal(reply: FastifyReply, message: string): FastifyReply {
   )
 }
 
-export default async function oauth(app: FastifyInstance): Promise<void> {
+async function platform(app: FastifyInstance): Promise<void> {
   const { db, now } = app.sandbox
 
   app.get(oauthPaths.authorisation, async (request, reply) => {
-    const provider = text(readForm(request), 'provider')
+    const provider = providerQuery(request)?.provider
     if (!isOAuthProvider(provider)) return refusal(reply, '未知的登录方式')
     const label = providerLabel[provider]
     const rows = accountRows(listAccounts(db, provider), oauthPaths.authorisation, { provider })
@@ -46,9 +50,9 @@ export default async function oauth(app: FastifyInstance): Promise<void> {
   })
 
   app.post(oauthPaths.authorisation, async (request, reply) => {
-    const form = readForm(request)
-    const provider = text(form, 'provider')
-    const account = isOAuthProvider(provider) ? findAccount(db, provider, text(form, 'account') ?? '') : undefined
+    const chosen = chosenAccount(request)
+    const provider = chosen?.provider
+    const account = chosen && isOAuthProvider(provider) ? findAccount(db, provider, chosen.account) : undefined
     if (!isOAuthProvider(provider) || !account) return refusal(reply, '授权失败，请重试')
     const ticket = issueTicket(db, 'sign_in', account, now())
     const info = { nickName: account.nick_name, ...(account.avatar_url ? { avatarUrl: account.avatar_url } : {}), [idMember[provider]]: ticket }
@@ -57,3 +61,5 @@ export default async function oauth(app: FastifyInstance): Promise<void> {
     })
   })
 }
+
+export default { platform } satisfies Area

@@ -1,6 +1,8 @@
 // Sign-in with a WeChat, QQ, Weibo or Alipay account, and binding such an account to a number.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { accountOfMerchant, bindAccount, findAccount, isProvider, type Provider, providerLabel } from '../data/accounts'
+import type { Area } from '../area'
+import { accountOfMerchant, bindAccount, findAccount, isProvider, listAllAccounts, type Provider, providerLabel } from '../data/accounts'
 import { createMerchant, findMerchantByPhone } from '../data/merchants'
 import { isMobile } from '../data/phone'
 import { checkCode, codeRefusal, useCode } from '../data/sms'
@@ -46,7 +48,7 @@ function signInAnswer(code: number, msg: string, data: SignedIn | ToBind | null 
   return { code, error_code: code, msg, data }
 }
 
-export default async function providers(app: FastifyInstance): Promise<void> {
+async function platform(app: FastifyInstance): Promise<void> {
   const { db, now } = app.sandbox
   const guesses = guessCounter(app)
 
@@ -95,3 +97,13 @@ export default async function providers(app: FastifyInstance): Promise<void> {
     })()
   })
 }
+
+/** The test accounts of every provider, and the number each is bound to. */
+const control: FastifyPluginAsyncTypebox = async (api) => {
+  const { db } = api.sandbox
+  api.get('/accounts', async () =>
+    listAllAccounts(db).map((account) => ({ provider: account.provider, external_id: account.external_id, nick_name: account.nick_name, phone: account.phone })),
+  )
+}
+
+export default { platform, control } satisfies Area

@@ -1,6 +1,9 @@
 // The review of a join application as the merchant follows it, and the contract it signs once
 // approved. The control page approves or rejects (with remarks in HTML).
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import Type from 'typebox'
+import type { Area } from '../area'
 import { newestApplication, pendingApplications, reviewApplication, signContract } from '../data/applications'
 import { findMerchant, type Merchant } from '../data/merchants'
 import { answer, ok, sendStatus } from '../http/reply'
@@ -32,7 +35,7 @@ const stateMsg: Record<number, string> = {
   [NOT_APPLIED]: '请先提交入驻申请',
 }
 
-export default async function review(app: FastifyInstance): Promise<void> {
+async function platform(app: FastifyInstance): Promise<void> {
   const { db, now } = app.sandbox
 
   route(app, 'shenhe_status', form({}), ({ merchant }) => {
@@ -53,25 +56,27 @@ export default async function review(app: FastifyInstance): Promise<void> {
   })
 }
 
-type Body = Record<string, unknown>
-
-const asBody = (value: unknown): Body => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {})
+const decision = Type.Object({
+  merchant: textField('商家'),
+  decision: Type.Union([Type.Literal('approve'), Type.Literal('reject')], { description: '审核结果（approve 或 reject）' }),
+  remarks: optional(textField('备注', { maxLength: MAX_REMARKS })),
+})
 
 /** The control page's part: applications waiting, and the decision on one. */
-export async function reviewControl(app: FastifyInstance): Promise<void> {
-  const { db, now } = app.sandbox
+const control: FastifyPluginAsyncTypebox = async (api) => {
+  const { db, now } = api.sandbox
 
-  app.get('/sandbox/api/applications', async () =>
+  api.get('/applications', async () =>
     pendingApplications(db).map((a) => ({ id: a.id, merchant: a.merchant_id, phone: a.phone, shop_name: a.shop_name, created_at: a.created_at })),
   )
 
-  app.post('/sandbox/api/review', async (request, reply) => {
-    const { merchant, decision, remarks = '' } = asBody(request.body)
-    if (typeof merchant !== 'string' || !findMerchant(db, merchant)) return sendStatus(reply, 404, '商家不存在')
-    if (decision !== 'approve' && decision !== 'reject') return sendStatus(reply, 400, '审核结果须为 approve 或 reject')
-    if (typeof remarks !== 'string' || remarks.length > MAX_REMARKS) return sendStatus(reply, 400, `备注须为不超过 ${MAX_REMARKS} 字的文本`)
-    if (decision === 'reject' && remarks.trim() === '') return sendStatus(reply, 400, '驳回时请填写原因')
-    if (!reviewApplication(db, merchant, decision === 'approve' ? 'approved' : 'rejected', remarks, now())) return sendStatus(reply, 409, '该商家没有待审核的申请')
-    return { merchant, decision }
+  api.post('/review', { schema: { body: decision } }, async ({ body }, reply) => {
+    const remarks = body.remarks ?? ''
+    if (!findMerchant(db, body.merchant)) return sendStatus(reply, 404, '商家不存在')
+    if (body.decision === 'reject' && remarks.trim() === '') return sendStatus(reply, 400, '驳回时请填写原因')
+    if (!reviewApplication(db, body.merchant, body.decision === 'approve' ? 'approved' : 'rejected', remarks, now())) return sendStatus(reply, 409, '该商家没有待审核的申请')
+    return { merchant: body.merchant, decision: body.decision }
   })
 }
+
+export default { platform, control } satisfies Area

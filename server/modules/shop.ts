@@ -1,7 +1,10 @@
 // The shop's open/closed state and the announced version of the merchant app.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import Type from 'typebox'
+import type { Area } from '../area'
 import { setBusinesStatus } from '../data/merchants'
-import { announcedVersion, type Platform } from '../data/versions'
+import { announcedVersion, listVersions, type Platform, platforms, setVersion } from '../data/versions'
 import { answer, codes, ok } from '../http/reply'
 import { route } from '../http/route'
 import { form, type FormOf, textField } from '../http/schema'
@@ -25,7 +28,7 @@ function downloadAddress(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}/`
 }
 
-export default async function shop(app: FastifyInstance): Promise<void> {
+async function platform(app: FastifyInstance): Promise<void> {
   const { db } = app.sandbox
 
   route(app, 'show_busines_status', form({}), ({ merchant }) => ok({ busines_status: merchant.busines_status }))
@@ -45,3 +48,23 @@ export default async function shop(app: FastifyInstance): Promise<void> {
     platformOf(form) ? ok(downloadAddress(request)) : answer(codes.badInput, '应用或平台不正确'),
   )
 }
+
+const announcement = Type.Object({
+  platform: Type.Union(
+    platforms.map((name) => Type.Literal(name)),
+    { description: '平台（android 或 ios）' },
+  ),
+  version: textField('版本号（1 到 32 个字符）', { pattern: '^.{1,32}$' }),
+})
+
+/** The version the platform announces to each kind of phone. */
+const control: FastifyPluginAsyncTypebox = async (api) => {
+  const { db } = api.sandbox
+  api.get('/versions', async () => listVersions(db))
+  api.post('/version', { schema: { body: announcement } }, async ({ body }) => {
+    setVersion(db, body.platform, body.version)
+    return { platform: body.platform, version: body.version }
+  })
+}
+
+export default { platform, control } satisfies Area

@@ -127,6 +127,17 @@ describe('guessing a code', () => {
     expect((await login(right)).body).toMatchObject({ error_code: code, msg })
   })
 
+  it('takes no more than five wrong guesses at a code, however many arrive at once', async () => {
+    const many = { max: 1000, windowMs: 60_000 }
+    await sandbox.close()
+    sandbox = await startSandbox({ limits: { guessesPerClient: many, guessesPerNumber: many } })
+    const right = await codeFor()
+    const guesses = Array.from({ length: 64 }, (_, i) => String(i).padStart(6, '0')).filter((guess) => guess !== right)
+    const replies = await Promise.all(guesses.map((guess) => login(guess)))
+    expect(replies.filter((reply) => /^验证码错误，还可尝试/.test(String(reply.body.msg)))).toHaveLength(4)
+    expect((await login(right)).body).toMatchObject({ error_code: 5, msg: '验证码错误次数过多，请重新获取' })
+  })
+
   it('counts down the guesses left, and a new code starts afresh', async () => {
     const right = await codeFor()
     expect((await login(wrong(right))).body.msg).toBe('验证码错误，还可尝试4次')

@@ -1,13 +1,18 @@
 // Sign-in with a mobile number and an SMS code, and the agreement texts of the sign-in screens.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { createMerchant, findMerchantByPhone } from '../data/merchants'
+import Type from 'typebox'
+import type { Area } from '../area'
+import type { Sandbox } from '../context'
+import { createMerchant, findMerchant, findMerchantByPhone } from '../data/merchants'
 import { isMobile } from '../data/phone'
-import { checkCode, codeRefusal, sendCode, useCode } from '../data/sms'
-import { signInToken } from '../data/tokens'
+import { checkCode, codeRefusal, latestCode, recentCodes, sendCode, useCode } from '../data/sms'
+import { revokeToken, signInToken } from '../data/tokens'
+import { merchantPeer } from '../hub/hub'
 import { byClient, counter, guessCounter, overall } from '../http/limits'
-import { answer, ok } from '../http/reply'
+import { answer, ok, sendStatus } from '../http/reply'
 import { publicRoute } from '../http/route'
-import { form, textField } from '../http/schema'
+import { form, optional, textField } from '../http/schema'
 import { agreementHtml, privacyHtml } from '../texts/agreements'
 
 /** `phone_login` codes the app acts on. */
@@ -19,7 +24,7 @@ const phoneField = textField('手机号')
 const sending = form({ phone: phoneField })
 const signingIn = form({ phone: phoneField, code: textField('验证码') })
 
-export default async function signin(app: FastifyInstance): Promise<void> {
+async function platform(app: FastifyInstance): Promise<void> {
   const { db, now, notice } = app.sandbox
   const sendsPerClient = counter(app, 'sendsPerClient', byClient)
   const sendsOverall = counter(app, 'sendsOverall', overall)
@@ -53,3 +58,33 @@ export default async function signin(app: FastifyInstance): Promise<void> {
 
   publicRoute(app, 'show_login_xieyi', form({}), () => ok({ shop: { content: agreementHtml }, yinsi: { content: privacyHtml } }))
 }
+
+const RECENT_CODES = 20
+
+/**
+ * Ends the merchant's sign-in: its sid stops working at once, and its notification connections
+ * hear nothing more. For "使此登录失效", and for a deleted shop. Answers whether it had one.
+ */
+export function endSignIn(sandbox: Sandbox, merchantId: string): boolean {
+  const revoked = revokeToken(sandbox.db, merchantId, sandbox.now())
+  sandbox.hub.unbindPeer(merchantPeer(merchantId))
+  return revoked
+}
+
+/** The SMS gateway's side: the codes a phone would receive; and ending a merchant's sign-in. */
+const control: FastifyPluginAsyncTypebox = async (api) => {
+  const { db } = api.sandbox
+
+  api.get('/sms', { schema: { querystring: Type.Object({ phone: optional(textField('手机号')) }) } }, async ({ query }, reply) => {
+    if (query.phone === undefined) return recentCodes(db, RECENT_CODES)
+    return latestCode(db, query.phone) ?? sendStatus(reply, 404, '该号码没有验证码')
+  })
+
+  // "使此登录失效": the merchant's sid stops working at once; the next sign-in issues a new one.
+  api.post('/revoke', { schema: { body: Type.Object({ merchant: textField('商家') }) } }, async ({ body: { merchant } }, reply) => {
+    if (!findMerchant(db, merchant)) return sendStatus(reply, 404, '商家不存在')
+    return { merchant, revoked: endSignIn(api.sandbox, merchant) }
+  })
+}
+
+export default { platform, control } satisfies Area

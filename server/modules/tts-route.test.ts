@@ -65,6 +65,21 @@ describe('while speech is made', { timeout: 30_000 }, () => {
     expect(p99(loaded) / alone).toBeLessThan(20)
   })
 
+  it('answers 503 past sixteen waiting texts, and speaks the others', async () => {
+    await sandbox.close()
+    sandbox = await startSandbox({ limits: { speechPerClient: { max: 100, windowMs: 60_000 } } })
+    const replies = await Promise.all(
+      Array.from({ length: 24 }, async (_, i) => {
+        const response = await speech(`第${i}单`)
+        return { status: response.status, body: Buffer.from(await response.arrayBuffer()) }
+      }),
+    )
+    const busy = replies.filter((reply) => reply.status === 503)
+    expect(busy.length).toBeGreaterThan(0)
+    expect(JSON.parse(busy[0].body.toString())).toMatchObject({ error_code: 503, msg: '朗读服务繁忙，请稍后再试' })
+    expect(replies.filter((reply) => reply.status === 200).length).toBeGreaterThanOrEqual(16)
+  })
+
   it('limits the new texts one client asks for, and speaks cached ones on', async () => {
     await sandbox.close()
     sandbox = await startSandbox({ limits: { speechPerClient: { max: 2, windowMs: 60_000 } } })

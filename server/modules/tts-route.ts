@@ -1,18 +1,24 @@
 // Text to speech for the spoken new-order alert, answering the query the app sends.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { readForm, text } from '../http/form'
+import Type from 'typebox'
+import type { Area } from '../area'
 import { byClient, counter } from '../http/limits'
 import { sendStatus } from '../http/reply'
+import { textField } from '../http/schema'
 import { SpeechBusyError } from '../tts/speak'
 
 const MAX_SPEECH_CHARS = 200
 
-export default async function ttsRoute(app: FastifyInstance): Promise<void> {
+// The app's query names its voice and format too; only the text matters here.
+const speechQuery = Type.Object({ tex: textField('朗读文本') })
+
+async function platform(app: FastifyInstance): Promise<void> {
   const { speech } = app.sandbox
   const newTexts = counter(app, 'speechPerClient', byClient)
 
-  app.get('/tts', async (request, reply) => {
-    const tex = text(readForm(request), 'tex')
+  app.withTypeProvider<TypeBoxTypeProvider>().get('/tts', { schema: { querystring: speechQuery } }, async (request, reply) => {
+    const { tex } = request.query
     if (!tex) return sendStatus(reply, 400, '缺少朗读文本')
     if ([...tex].length > MAX_SPEECH_CHARS) return sendStatus(reply, 400, `朗读文本不能超过${MAX_SPEECH_CHARS}字`)
     // Only texts that must be spoken anew count: the alert every order repeats is free.
@@ -27,3 +33,5 @@ export default async function ttsRoute(app: FastifyInstance): Promise<void> {
     }
   })
 }
+
+export default { platform } satisfies Area

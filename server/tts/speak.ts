@@ -66,7 +66,6 @@ export class SpeechPool {
       minThreads: 0,
       maxThreads: MAX_WORKERS,
       idleTimeout: IDLE_MS,
-      maxQueue: MAX_WAITING,
     })
     if (this.pool.queueSize >= MAX_WAITING) throw new SpeechBusyError('speech queue full')
     const wav = (await this.pool.run(asPlainText(text))) as Uint8Array

@@ -11,11 +11,12 @@ import type { VersionReplies } from './versions'
 
 export type { Answer, Unread } from './envelope'
 
-export interface Replies
-  extends AccountReplies,
-    JoinReplies,
-    OrderReplies,
-    ShopReplies,
-    SignInReplies,
-    StatusReplies,
-    VersionReplies {}
+/** One member per resource, in any order: a new one is one more line. */
+export type Replies = object
+  & AccountReplies
+  & JoinReplies
+  & OrderReplies
+  & ShopReplies
+  & SignInReplies
+  & StatusReplies
+  & VersionReplies
