@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { shopProfile } from '../data/account'
 import { createOrder } from '../data/orders'
 import { seededPhones } from '../db/seed'
+import { merchantPeer } from '../hub/hub'
 import { codes } from '../http/reply'
 import { startSandbox, type TestSandbox } from '../testing/sandbox'
 import { servicePhone } from '../texts/onboarding'
@@ -123,12 +124,18 @@ describe('picture and address', () => {
 })
 
 describe('shop deletion', () => {
-  it('removes the shop and its data; its id is refused from then on', async () => {
+  it('removes the shop and its data; its id is refused and its connection unbound from then on', async () => {
     const { id, sid, phone } = await newShop()
-    const { db, now } = sandbox.app.sandbox
+    const { db, now, hub } = sandbox.app.sandbox
     createOrder(db, id, order([1800]), now())
     await sandbox.call('update_shop_my', { sid, addr: '望京SOHO', community: 'T1' })
+    const socket = await sandbox.socket()
+    socket.ws.send(JSON.stringify({ uid: 'kf' + sid, type: 'bind' }))
+    socket.ws.send('ping')
+    await socket.next()
+    expect(hub.connectionCount(merchantPeer(id))).toBe(1)
     expect((await sandbox.call('delete_shop', { sid })).body).toMatchObject({ error_code: 0, msg: '注销成功' })
+    expect(hub.connectionCount(merchantPeer(id))).toBe(0)
 
     for (const key of ['shop_my', 'show_phone', 'delete_shop', 'Home_Page'] as const) {
       expect((await sandbox.call(key, { sid, type: '4' })).body.error_code).toBe(codes.signedOut)
