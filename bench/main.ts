@@ -5,6 +5,7 @@ import { buildServer } from '../server/app'
 import { launchBrowser } from '../e2e/browser'
 import { orderFigures } from './orders'
 import { photoFigures } from './photo'
+import { cachedLaunchTimes, CPU_SLOWDOWN } from './launchCache'
 import { firstLoadSizes, kib } from './size'
 import { firstPageTimes } from './startup'
 import { median, ms, percentile } from './stats'
@@ -26,6 +27,8 @@ try {
   console.log(`navigation to first page shown: median ${ms(median(times))}, p90 ${ms(percentile(times, 90))} over ${times.length} runs`)
   const photo = await photoFigures(browser, origin)
   console.log(`12-megapixel photo (${kib(photo.photoBytes)}) into a slot at 4× CPU: shown after median ${ms(median(photo.shown))}, stored address after median ${ms(median(photo.stored))}, ${kib(median(photo.bytesSent))} sent, over ${photo.stored.length} runs`)
+  const cached = await cachedLaunchTimes(browser, origin, 9)
+  console.log(`repeat launch from the service worker's cache at ${CPU_SLOWDOWN}× CPU, to the home tab's first card: median ${ms(median(cached))}, p90 ${ms(percentile(cached, 90))} over ${cached.length} runs`)
   const orders = await orderFigures(browser, server, origin)
   const { pushToCard: push, tabSize } = orders
   console.log(`new order pushed to card on screen (${tabSize.before} to ${tabSize.after} orders in the tab): median ${ms(median(push))}, p99 ${ms(percentile(push, 99))} over ${push.length} orders`)
