@@ -3,6 +3,7 @@ import type { Area } from './area'
 import account from './modules/account'
 import alipay from './modules/alipay'
 import geo from './modules/geo'
+import goods from './modules/goods'
 import images from './modules/images'
 import join from './modules/join'
 import notify from './modules/notify'
@@ -28,6 +29,7 @@ export const areas: readonly Area[] = [
   orders,
   shop,
   account,
+  goods,
   geo,
   speech,
 ]

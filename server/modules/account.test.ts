@@ -129,6 +129,7 @@ describe('shop deletion', () => {
     const { db, now, hub } = sandbox.app.sandbox
     createOrder(db, id, order([1800]), now())
     await sandbox.call('update_shop_my', { sid, addr: '望京SOHO', community: 'T1' })
+    expect((await sandbox.control('goods', { merchant: id, state: 'on', count: 2 })).status).toBe(200)
     const socket = await sandbox.socket()
     socket.ws.send(JSON.stringify({ uid: 'kf' + sid, type: 'bind' }))
     socket.ws.send('ping')
@@ -141,7 +142,9 @@ describe('shop deletion', () => {
       expect((await sandbox.call(key, { sid, type: '4' })).body.error_code).toBe(codes.signedOut)
     }
     expect(db.prepare('SELECT COUNT(*) FROM orders WHERE merchant_id = ?').pluck().get(id)).toBe(0)
-    expect(db.prepare('SELECT COUNT(*) FROM shop_profiles WHERE merchant_id = ?').pluck().get(id)).toBe(0)
+    for (const table of ['shop_profiles', 'goods', 'sign_in_tokens']) {
+      expect(db.prepare(`SELECT COUNT(*) FROM ${table} WHERE merchant_id = ?`).pluck().get(id)).toBe(0)
+    }
     // The number is free again and signs up as a new merchant, never as the old id.
     const login = await sandbox.call('phone_login', { phone, code: await codeFor(phone) })
     expect(login.body.error_code).toBe(1)

@@ -3,6 +3,7 @@
 // line here; endpoints not built yet are not in the map.
 import type { AccountReplies } from './account'
 import type { JoinReplies } from './join'
+import type { GoodsReplies } from './goods'
 import type { OrderReplies } from './orders'
 import type { ShopReplies } from './shop'
 import type { SignInReplies } from './signin'
@@ -15,6 +16,7 @@ export type { Answer, Unread } from './envelope'
 export type Replies = object
   & AccountReplies
   & JoinReplies
+  & GoodsReplies
   & OrderReplies
   & ShopReplies
   & SignInReplies
