@@ -1,5 +1,6 @@
 // Every area of the sandbox, in the one list the server registers.
 import type { Area } from './area'
+import account from './modules/account'
 import alipay from './modules/alipay'
 import chat from './modules/chat'
 import cashier from './modules/cashier'
@@ -32,6 +33,7 @@ export const areas: readonly Area[] = [
   oauth,
   orders,
   shop,
+  account,
   goods,
   publish,
   listing,

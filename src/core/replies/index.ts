@@ -5,6 +5,7 @@ import type { GoodsReplies } from './goods'
 import type { JoinReplies } from './join'
 import type { NoticeReplies } from './notices'
 import type { ListingReplies } from './listing'
+import type { AccountReplies } from './account'
 import type { OrderReplies } from './orders'
 import type { PublishReplies } from './publish'
 import type { ShopReplies } from './shop'
@@ -20,6 +21,7 @@ export type Replies = object
   & JoinReplies
   & NoticeReplies
   & ListingReplies
+  & AccountReplies
   & OrderReplies
   & PublishReplies
   & ShopReplies
