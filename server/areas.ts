@@ -6,9 +6,10 @@ import notify from './modules/notify'
 import oauth from './modules/oauth'
 import onboarding from './modules/onboarding'
 import orders from './modules/orders'
+import promo from './modules/promo'
 import providers from './modules/providers'
 import shop from './modules/shop'
 import signin from './modules/signin'
 import speech from './modules/tts-route'
 
-export const areas: readonly Area[] = [notify, onboarding, signin, providers, alipay, oauth, orders, shop, geo, speech]
+export const areas: readonly Area[] = [notify, onboarding, signin, providers, alipay, oauth, orders, shop, promo, geo, speech]

@@ -39,7 +39,7 @@ interface LineRow {
   amount_cents: number
 }
 
-const yuan = (cents: number) => (cents / 100).toFixed(2)
+export const yuan = (cents: number) => (cents / 100).toFixed(2)
 
 export function createOrder(db: Database, merchantId: string, order: NewOrder, now: number): number {
   return db.transaction(() => {

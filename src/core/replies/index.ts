@@ -2,6 +2,7 @@
 // sandbox's handlers must answer them. A new resource is one module beside this one and one
 // line here; endpoints not built yet are not in the map.
 import type { OrderReplies } from './orders'
+import type { PromoReplies } from './promo'
 import type { ShopReplies } from './shop'
 import type { SignInReplies } from './signin'
 import type { StatusReplies } from './status'
@@ -11,6 +12,7 @@ export type { Answer, Unread } from './envelope'
 
 export interface Replies
   extends OrderReplies,
+    PromoReplies,
     ShopReplies,
     SignInReplies,
     StatusReplies,
