@@ -1,17 +1,19 @@
 import type { Platform } from '@/platform/types'
 import { createAlerts } from './alerts'
+import { createCanvas } from './canvas'
 import { createDialogs } from './dialogs'
 import { createHttp } from './http'
 import { createLocation } from './location'
 import { createMedia } from './media'
 import { createOAuth } from './oauth'
 import { createPageStack, type PageStack, type RouteTable } from './pageStack'
+import { createShare } from './share'
 import { createSocket } from './socket'
 import { createStorage } from './storage'
 import { createSystem } from './system'
 import { createTimers } from './timers'
 
-export function createBrowserPlatform(settings: { geocodeUrl: string; oauthUrl: string }, routes: RouteTable): { platform: Platform; stack: PageStack } {
+export function createBrowserPlatform(settings: { geocodeUrl: string; oauthUrl: string; shareUrl: string }, routes: RouteTable): { platform: Platform; stack: PageStack } {
   const stack = createPageStack(routes)
   const dialogs = createDialogs()
   const platform: Platform = {
@@ -26,6 +28,8 @@ export function createBrowserPlatform(settings: { geocodeUrl: string; oauthUrl: 
     media: createMedia(),
     alerts: createAlerts(),
     oauth: createOAuth(settings.oauthUrl),
+    share: createShare(settings.shareUrl),
+    canvas: createCanvas(),
   }
   document.addEventListener('visibilitychange', () => stack.foreground(document.visibilityState === 'visible'))
   return { platform, stack }

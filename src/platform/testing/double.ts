@@ -12,6 +12,7 @@ import type {
   ModalOptions,
   OAuthProvider,
   Platform,
+  ShareContent,
   SocketEvent,
   SystemInfo,
   ToastOptions,
@@ -108,6 +109,17 @@ export function createDouble() {
     info: {} as Partial<Record<OAuthProvider, Record<string, unknown> | null>>,
     logins: [] as { provider: OAuthProvider; scope: string }[],
   }
+
+  const shares = { sent: [] as ShareContent[], outcome: true }
+  /** Every drawing step and export, in the order the app asked for them, by canvas id. */
+  const canvas = {
+    steps: [] as { canvasId: string; step: string; args: unknown[] }[],
+    /** Export answers, used in turn; a picture path each while none is scripted. */
+    exports: [] as (string | null)[],
+    saved: [] as string[],
+    saves: true,
+  }
+  const record = (canvasId: string, step: string, ...args: unknown[]) => void canvas.steps.push({ canvasId, step, args })
 
   const platform: Platform = {
     nav: {
@@ -240,6 +252,33 @@ export function createDouble() {
       },
       userInfo: (provider) => Promise.resolve(oauth.info[provider] ?? null),
     },
+    share: {
+      share(content) {
+        shares.sent.push(content)
+        return Promise.resolve(shares.outcome)
+      },
+    },
+    canvas: {
+      context: (canvasId) => ({
+        drawImage: (...args) => record(canvasId, 'drawImage', ...args),
+        setFont: (...args) => record(canvasId, 'setFont', ...args),
+        setFillStyle: (...args) => record(canvasId, 'setFillStyle', ...args),
+        fillText: (...args) => record(canvasId, 'fillText', ...args),
+        fillRect: (...args) => record(canvasId, 'fillRect', ...args),
+        draw(reserve, done) {
+          record(canvasId, 'draw', reserve)
+          if (done) globalThis.setTimeout(done, 0)
+        },
+      }),
+      toPicture(canvasId, region) {
+        record(canvasId, 'toPicture', region)
+        return Promise.resolve(canvas.exports.length ? (canvas.exports.shift() as string | null) : `blob:poster-${canvas.steps.length}`)
+      },
+      saveToAlbum(path) {
+        canvas.saved.push(path)
+        return Promise.resolve(canvas.saves)
+      },
+    },
   }
 
   return {
@@ -257,6 +296,8 @@ export function createDouble() {
     media,
     alerts,
     oauth,
+    shares,
+    canvas,
     /** Answers requests to paths ending in `path`; several replies are used in turn, the last one stays. */
     reply(path: string, ...answers: Reply[]) {
       replies.set(path, answers)
