@@ -1,10 +1,23 @@
 import { defineConfig } from 'vitest/config'
 import pkg from './package.json' with { type: 'json' }
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // The service worker is our own (src/sw.ts); the plugin hands it the list of built files to
+    // keep. The page registers it itself, and the web manifest stays the one in public/.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: { globPatterns: ['**/*.{js,css,html,svg,webmanifest}'] },
+    }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   envPrefix: 'LUMAVO_',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { buildServer } from '../server/app'
 import { launchBrowser } from '../e2e/browser'
 import { orderFigures } from './orders'
+import { cachedLaunchTimes, CPU_SLOWDOWN } from './launchCache'
 import { firstLoadSizes, kib } from './size'
 import { firstPageTimes } from './startup'
 import { median, ms, percentile } from './stats'
@@ -23,6 +24,8 @@ const browser = await launchBrowser()
 try {
   const times = await firstPageTimes(browser, origin, 9)
   console.log(`navigation to first page shown: median ${ms(median(times))}, p90 ${ms(percentile(times, 90))} over ${times.length} runs`)
+  const cached = await cachedLaunchTimes(browser, origin, 9)
+  console.log(`repeat launch from the service worker's cache at ${CPU_SLOWDOWN}× CPU, to the home tab's first card: median ${ms(median(cached))}, p90 ${ms(percentile(cached, 90))} over ${cached.length} runs`)
   const orders = await orderFigures(browser, server, origin)
   const { pushToCard: push, tabSize } = orders
   console.log(`new order pushed to card on screen (${tabSize.before} to ${tabSize.after} orders in the tab): median ${ms(median(push))}, p99 ${ms(percentile(push, 99))} over ${push.length} orders`)

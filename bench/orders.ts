@@ -47,14 +47,14 @@ const recordCards = `
   }).observe(document, { childList: true, subtree: true })
 `
 
-async function openDesk(browser: Browser, origin: string, merchant: string): Promise<Page> {
+async function openDesk(browser: Browser, origin: string, signIn: string): Promise<Page> {
   const context = await phoneContext(browser)
   await context.grantPermissions(['geolocation', 'notifications'])
   await context.setGeolocation({ latitude: 39.9595, longitude: 116.2981 })
-  await context.addInitScript((id) => {
+  await context.addInitScript((stored) => {
     localStorage.setItem('launchFlag', 'true')
-    localStorage.setItem('uid', JSON.stringify(id))
-  }, merchant)
+    localStorage.setItem('uid', JSON.stringify(stored))
+  }, signIn)
   await context.addInitScript({ content: recordCards })
   const page = await context.newPage()
   await page.goto(`${origin}/`)
@@ -73,9 +73,9 @@ async function waitForBinding(origin: string, merchant: string): Promise<void> {
 
 async function pushTimes(browser: Browser, server: FastifyInstance, origin: string, seeded: number, pushes: number) {
   const sandbox = control(origin)
-  const { id } = await sandbox.post<{ id: string }>('merchants', { stage: 'signed' })
+  const { id, sid } = await sandbox.post<{ id: string; sid: string }>('merchants', { stage: 'signed' })
   await sandbox.post('orders', { merchant: id, count: seeded, push: false })
-  const page = await openDesk(browser, origin, id)
+  const page = await openDesk(browser, origin, sid)
   await waitForBinding(origin, id)
 
   // The moment the sandbox hands the frame to the connection is where the clock starts.
@@ -117,9 +117,9 @@ const tapAndWait = `(async () => {
 
 async function renderTimes(browser: Browser, origin: string, size: number, runs: number) {
   const sandbox = control(origin)
-  const { id } = await sandbox.post<{ id: string }>('merchants', { stage: 'signed' })
+  const { id, sid } = await sandbox.post<{ id: string; sid: string }>('merchants', { stage: 'signed' })
   await sandbox.post('orders', { merchant: id, count: size, push: false })
-  const page = await openDesk(browser, origin, id)
+  const page = await openDesk(browser, origin, sid)
   const tapToCards: number[] = []
   const replyToCards: number[] = []
   try {

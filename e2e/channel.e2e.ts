@@ -36,7 +36,7 @@ describe('new order alert', () => {
 })
 
 describe('update prompt', () => {
-  it('another announced version shows the prompt, which opens the download and closes', async () => {
+  it('another announced version shows the prompt, and its ✕ closes it', async () => {
     await h.control('version', { platform: 'android', version: '1.0.9' })
     try {
       const { page } = await signedMerchant()
@@ -44,9 +44,6 @@ describe('update prompt', () => {
       await expect(page.getByText('1.优化异常bug').isVisible()).resolves.toBe(true)
       await screenshot(page, 'update-prompt')
 
-      const opened = page.context().waitForEvent('page')
-      await page.getByText('立即升级').click()
-      expect((await opened).url()).not.toBe('about:blank')
 
       await page.getByRole('button', { name: '关闭' }).click()
       await page.getByText('立即升级').waitFor({ state: 'hidden' })

@@ -26,11 +26,12 @@ export interface Harness {
   close(): Promise<void>
 }
 
-export async function startHarness(): Promise<Harness> {
+/** `staticDir`: the built app to serve, `dist/` unless a journey serves a copy it changes. */
+export async function startHarness(staticDir = join(root, 'dist')): Promise<Harness> {
   // A database file of its own, so that a restarted sandbox finds the data it had.
   const dataDir = mkdtempSync(join(tmpdir(), 'lumavo-e2e-'))
   const serve = async (port: number): Promise<FastifyInstance> => {
-    const sandbox = await buildServer({ db: join(dataDir, 'sandbox.db'), staticDir: join(root, 'dist') })
+    const sandbox = await buildServer({ db: join(dataDir, 'sandbox.db'), staticDir })
     await sandbox.listen({ port, host: '127.0.0.1' })
     return sandbox
   }
@@ -78,7 +79,11 @@ export async function startHarness(): Promise<Harness> {
       return (await response.json()) as never
     },
     async restart(downMs = 0) {
-      await server.close()
+      const closing = server.close()
+      // A stopped server drops every connection: the browser keeps spare ones open that carry no
+      // request yet, and a graceful close would wait for their header time-out.
+      server.server.closeAllConnections()
+      await closing
       await sleep(downMs)
       server = await serve(port)
     },

@@ -12,4 +12,16 @@ import shop from './modules/shop'
 import signin from './modules/signin'
 import speech from './modules/tts-route'
 
-export const areas: readonly Area[] = [notify, onboarding, signin, providers, alipay, oauth, orders, shop, promo, geo, speech]
+export const areas: readonly Area[] = [
+  notify,
+  onboarding,
+  signin,
+  providers,
+  alipay,
+  oauth,
+  orders,
+  shop,
+  promo,
+  geo,
+  speech,
+]

@@ -12,6 +12,7 @@ import { isRoute, isTab, pageUrl, quitRoutes } from './core/routes'
 import { readSettings } from './core/settings'
 import { createBrowserPlatform } from './platform/browser'
 import { connectHistory } from './platform/browser/history'
+import { registerServiceWorker } from './platform/browser/serviceWorker'
 
 const settings = readSettings(import.meta.env, window.location.origin)
 const { platform, stack } = createBrowserPlatform(settings, { exists: isRoute, isTab })
@@ -29,4 +30,4 @@ const vue = createApp(App, { app, stack })
 installVant(vue)
 vue.mount('#app')
 connectHistory(stack, quitRoutes, () => platform.system.quit())
-void navigator.serviceWorker?.register('./sw.js').catch((error: unknown) => console.error('no service worker', error))
+registerServiceWorker()

@@ -97,7 +97,7 @@ function builtInDefaults(): DefaultData {
 }
 
 /** The failure table: the first matching row names the failure. */
-export function mapFailure(result: { errMsg?: string; statusCode?: number } & Record<string, unknown>, type: RequestFailure['type']): RequestFailure {
+export function mapFailure(result: { errMsg?: string; statusCode?: number }, type: RequestFailure['type']): RequestFailure {
   const message = typeof result.errMsg === 'string' ? result.errMsg : ''
   const row = (statusCode: number, msg: string): RequestFailure => ({ statusCode, msg, data: result, type })
   if (message.includes('abort')) return row(201, '拦截成功')
@@ -170,7 +170,7 @@ export function createReq(platform: { http: Http; dialogs: Dialogs; media: Media
       void outcome.then((result) => {
         end()
         if (result.statusCode !== 200) {
-          error(mapFailure({ ...result }, type), reject)
+          error(mapFailure(result, type), reject)
           return
         }
         resolve(onBody(result.data))
@@ -179,36 +179,34 @@ export function createReq(platform: { http: Http; dialogs: Dialogs; media: Media
   }
 
   function ajax(options: AjaxOptions): Promise<unknown> {
-    const d = defaultData
-    const method = options.method ?? d.method
-    const header = options.header ?? d.header
-    const dataType = options.dataType ?? d.dataType
-    const removeNull = options.isRemoveNull ?? d.isRemoveNull
-    const afterAjax = options.afterAjax ?? d.afterAjax
-    const data: FormData = { ...(options.data ?? d.data), ...d.dataPublic }
-    const url = buildUrl(d.baseUrl, options.path ?? '')
+    const method = options.method ?? defaultData.method
+    const header = options.header ?? defaultData.header
+    const dataType = options.dataType ?? defaultData.dataType
+    const removeNull = options.isRemoveNull ?? defaultData.isRemoveNull
+    const afterAjax = options.afterAjax ?? defaultData.afterAjax
+    const data: FormData = { ...(options.data ?? defaultData.data), ...defaultData.dataPublic }
+    const url = buildUrl(defaultData.baseUrl, options.path ?? '')
     const end = loading.begin(options.title)
     const { result, task } = platform.http.request({ url, method, header, data, dataType, timeout: NETWORK_TIMEOUT })
-    ;(options.beforeAjax ?? d.beforeAjax)({ url, data, method, header, dataType }, task)
-    return settle(result, 'ajax', (body) => afterAjax(removeNull ? replaceNulls(body) : body), options.error ?? d.error, end)
+    ;(options.beforeAjax ?? defaultData.beforeAjax)({ url, data, method, header, dataType }, task)
+    return settle(result, 'ajax', (body) => afterAjax(removeNull ? replaceNulls(body) : body), options.error ?? defaultData.error, end)
   }
 
   async function ajaxUpload(options: UploadOptions): Promise<unknown> {
-    const d = defaultData
-    const error = options.error ?? d.error
-    const picked = await platform.media.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: options.sourceType ?? d.sourceType })
+    const error = options.error ?? defaultData.error
+    const picked = await platform.media.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: options.sourceType ?? defaultData.sourceType })
     if (!picked.errMsg.includes('ok') || picked.tempFilePaths.length === 0) {
-      return new Promise((_resolve, reject) => error(mapFailure({ ...picked }, 'upload'), reject))
+      return new Promise((_resolve, reject) => error(mapFailure(picked, 'upload'), reject))
     }
-    const url = buildUrl(d.baseUrl, options.path ?? '')
-    const header = options.header ?? d.header
-    const formData = options.formData ?? d.formData
+    const url = buildUrl(defaultData.baseUrl, options.path ?? '')
+    const header = options.header ?? defaultData.header
+    const formData = options.formData ?? defaultData.formData
     const name = options.name ?? ''
     const filePath = picked.tempFilePaths[0]
-    const afterUpload = options.afterAjaxUpload ?? d.afterAjaxUpload
+    const afterUpload = options.afterAjaxUpload ?? defaultData.afterAjaxUpload
     const end = loading.begin(options.title)
     const { result, task } = platform.http.upload({ url, header, formData, name, filePath, timeout: NETWORK_TIMEOUT })
-    ;(options.beforeAjaxUpload ?? d.beforeAjaxUpload)({ url, header, filePath, name, formData }, task)
+    ;(options.beforeAjaxUpload ?? defaultData.beforeAjaxUpload)({ url, header, filePath, name, formData }, task)
     return settle(result, 'upload', afterUpload, error, end)
   }
 

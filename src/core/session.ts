@@ -14,12 +14,12 @@ export function storedUid(storage: Storage): string {
 
 /** Start-up: the public data carries the stored id, or the empty text. */
 export function configureReq(req: Req, storage: Storage, baseUrl: string): void {
-  const d = req.defaultData
-  d.baseUrl = baseUrl
-  d.dataPublic = { sid: storedUid(storage) }
-  d.beforeAjax = () => {}
-  d.afterAjax = (body) => body
-  d.error = (failure, reject) => {
+  const defaults = req.defaultData
+  defaults.baseUrl = baseUrl
+  defaults.dataPublic = { sid: storedUid(storage) }
+  defaults.beforeAjax = () => {}
+  defaults.afterAjax = (body) => body
+  defaults.error = (failure, reject) => {
     console.error('request failed', failure.type, failure.statusCode, failure.msg)
     reject(failure)
   }

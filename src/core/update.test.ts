@@ -121,11 +121,21 @@ describe('getgengxin', () => {
     expect(state.is_update_app).toBe(true)
   })
 
-  it('the update action opens the download address', async () => {
-    const { double, update } = check({ announced: '2.0.0' })
+  it('the update action opens the download address where the platform cannot install in place', async () => {
+    const { double, state, update } = check({ announced: '2.0.0' })
     void update.getgengxin()
     await flush()
     update.updateApp()
     expect(double.system.opened).toEqual(['https://dl.example/lumavo.apk'])
+    expect(state.is_update_app).toBe(true)
+  })
+
+  it('an update installed in place closes the prompt and opens nothing', async () => {
+    const { double, state, update } = check({ announced: '2.0.0' })
+    double.system.updatesInPlace = true
+    void update.getgengxin()
+    await flush()
+    update.updateApp()
+    expect([double.system.updatesInstalled, double.system.opened, state.is_update_app]).toEqual([1, [], false])
   })
 })

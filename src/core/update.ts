@@ -78,9 +78,13 @@ export function updateCheck(
     state.is_update_app = false
   }
 
-  /** The prompt's update action: the download address opens for the merchant. */
+  /**
+   * The prompt's update action: the new version installs in place and the prompt closes, or,
+   * where the platform cannot do that, the download address opens for the merchant.
+   */
   function updateApp(): void {
-    if (state.update_url !== '') platform.system.openUrl(state.update_url)
+    if (state.update_url === '') return
+    if (platform.system.installUpdate(state.update_url)) state.is_update_app = false
   }
 
   return { getgengxin, AndroidCheckUpdate, iosCheckUpdate, updateClose, updateApp }

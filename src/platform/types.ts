@@ -35,6 +35,11 @@ export interface Navigation {
   stopPullDownRefresh(): void
   /** Route and query of the top page, or null while the stack is empty. */
   current(): { route: string; query: Query } | null
+  /**
+   * A popup or sheet is open: until the returned function is called, the back key runs `close`
+   * (newest first) instead of reaching the page.
+   */
+  closeOnBack(close: () => void): () => void
 }
 
 export interface ToastOptions {
@@ -153,6 +158,11 @@ export interface System {
   openAppLink(url: string): Promise<boolean>
   /** Open an address for the user (download page, web page). */
   openUrl(url: string): void
+  /**
+   * Bring in the announced version: true when it is installed in place (the app restarts with
+   * it), false when its download address was opened for the user instead.
+   */
+  installUpdate(downloadUrl: string): boolean
 }
 
 export interface Address {

@@ -25,4 +25,35 @@ describe('sanitizeHtml', () => {
       '<p style="font-size: 16px;color: black">a</p><p style="font-size: 16px;color: black;color: red">b</p>',
     )
   })
+
+  it.each([
+    ['colour', 'color: red', 'color: red'],
+    ['background colour', 'background-color: rgb(255, 0, 0)', 'background-color: rgb(255, 0, 0)'],
+    ['font size and weight', 'font-size: 14px; font-weight: bold', 'font-size: 14px; font-weight: bold'],
+    ['spacing', 'margin-top: 4px; padding-left: 8px; line-height: 1.5', 'margin-top: 4px; padding-left: 8px; line-height: 1.5'],
+    ['alignment', 'text-align: center', 'text-align: center'],
+    ['border', 'border-top-width: 1px; border-radius: 4px', 'border-top-width: 1px; border-radius: 4px'],
+    ['size', 'width: 50%; max-width: 300px', 'width: 50%; max-width: 300px'],
+  ])('keeps a %s in an inline style', (_name, style, kept) => {
+    expect(sanitizeHtml(`<p style="${style}">a</p>`)).toBe(`<p style="${kept}">a</p>`)
+  })
+
+  it.each([
+    ['a cover over the whole popup', 'position: fixed; inset: 0; z-index: 99999; color: red', '<p style="color: red">a</p>'],
+    ['a lifted element', 'position: absolute; top: 0; left: 0', '<p>a</p>'],
+    ['a transform', 'transform: scale(40)', '<p>a</p>'],
+    ['a background image', 'background-image: url(https://evil/x.png)', '<p>a</p>'],
+    ['a hidden element', 'display: none; visibility: hidden', '<p>a</p>'],
+  ])('drops %s from an inline style', (_name, style, expected) => {
+    expect(sanitizeHtml(`<p style="${style}">a</p>`)).toBe(expected)
+  })
+
+  it.each([
+    ['an unclosed math', '<p>a<math><mi>x</mi> b</p><p>c</p>', '<p>ax b</p><p>c</p>'],
+    ['math at the end', 'a<math>b', 'ab'],
+    ['an unclosed svg', '<p>a<svg><text>t</text></p><p>c', '<p>at</p><p>c</p>'],
+    ['a script inside math', '<p>x<math><mtext><script>alert(1)</script>t</mtext></math>y</p>', '<p>xty</p>'],
+  ])('keeps the text of %s and none of its markup', (_name, html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected)
+  })
 })

@@ -1,15 +1,60 @@
 // Server and message HTML is sanitised before it is shown: text and image markup with inline
-// styles stay; scripts, event handlers, forms, frames and javascript: addresses go.
+// styles stay; scripts, event handlers, forms, frames and javascript: addresses go. Of an inline
+// style only what dresses the text stays (colours, fonts, spacing, alignment, borders, sizes):
+// nothing that lifts an element out of its place, where it could cover the screen and its ✕.
 import DOMPurify from 'dompurify'
 
 export type TagStyle = Record<string, string>
 
 const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base', 'svg', 'math']
 
+/** Style properties an element may keep, shorthands and their longhands alike. */
+const KEPT_STYLE =
+  /^(color|background-color|font|font-(family|size|style|weight|variant|stretch)|line-height|letter-spacing|word-spacing|word-break|overflow-wrap|white-space|text-(align|indent|transform|decoration(-(line|color|style|thickness))?)|vertical-align|(margin|padding)(-(top|right|bottom|left))?|border(-(top|right|bottom|left))?(-(width|style|color))?|border-(top|bottom)-(left|right)-radius|border-radius|border-collapse|border-spacing|(min-|max-)?(width|height)|list-style(-(type|position))?)$/
+
+/** A value that fetches something (an image, a font) never stays. */
+const FETCHES = /url\s*\(|image-set\s*\(|expression\s*\(/i
+
+function keptStyle(style: CSSStyleDeclaration): string {
+  const kept: string[] = []
+  for (let i = 0; i < style.length; i++) {
+    const name = style[i]
+    const value = style.getPropertyValue(name)
+    if (!KEPT_STYLE.test(name) || FETCHES.test(value)) continue
+    const priority = style.getPropertyPriority(name)
+    kept.push(`${name}: ${value}${priority ? ` !${priority}` : ''}`)
+  }
+  return kept.join('; ')
+}
+
+/**
+ * MathML and SVG are not shown, but their text is: an unclosed `<math>` takes in everything after
+ * it, and the body's text must not go with it.
+ */
+function foreignToText(body: HTMLElement): void {
+  for (const root of body.querySelectorAll('math, svg')) {
+    if (!root.isConnected) continue
+    const text: string[] = []
+    const walker = body.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.parentElement?.closest('script, style')) text.push(node.textContent ?? '')
+    }
+    root.replaceWith(body.ownerDocument.createTextNode(text.join('')))
+  }
+}
+
 /** The sanitised HTML, with the page's style put ahead of each element's own for the styled tags. */
 export function sanitizeHtml(html: string, tagStyle: TagStyle = {}): string {
-  const fragment = DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS, RETURN_DOM_FRAGMENT: true })
+  // A parsed document runs nothing and loads nothing.
+  const parsed = new DOMParser().parseFromString(html, 'text/html')
+  foreignToText(parsed.body)
+  const fragment = DOMPurify.sanitize(parsed.body, { USE_PROFILES: { html: true }, FORBID_TAGS, RETURN_DOM_FRAGMENT: true })
   if (!fragment) return ''
+  for (const element of fragment.querySelectorAll<HTMLElement>('[style]')) {
+    const style = keptStyle(element.style)
+    if (style) element.setAttribute('style', style)
+    else element.removeAttribute('style')
+  }
   for (const [tag, style] of Object.entries(tagStyle)) {
     for (const element of fragment.querySelectorAll<HTMLElement>(tag)) {
       const own = element.getAttribute('style')

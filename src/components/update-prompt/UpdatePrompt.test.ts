@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, reactive } from 'vue'
 import { Icon } from 'vant'
 import { updateFields } from '@/core/update'
+import { pageHostKey } from '@/page'
+import { createTestApp } from '@/testing/testApp'
 import UpdatePrompt from './UpdatePrompt.vue'
 
 // Vant's style sheets are for the browser build; the test only needs the markup.
@@ -14,6 +16,7 @@ afterEach(() => unmount())
 async function mount(fields: Partial<ReturnType<typeof updateFields>>) {
   const props = reactive({ ...updateFields(), update_url: 'https://dl.example/app.apk', is_update_app: true, ...fields })
   const events: string[] = []
+  const { double, ctx } = createTestApp()
   const root = document.createElement('div')
   document.body.append(root)
   const app = createApp({
@@ -24,13 +27,16 @@ async function mount(fields: Partial<ReturnType<typeof updateFields>>) {
         onUpdate: (url: string) => events.push(`update ${url}`),
       }),
   })
+  app.provide(pageHostKey, { ctx, attach: () => {} })
   app.use(Icon).mount(root)
   unmount = () => {
     app.unmount()
     root.remove()
   }
   await nextTick()
-  return { props, events, text: () => document.body.textContent ?? '', find: (selector: string) => document.body.querySelector<HTMLElement>(selector) }
+  /** The back key as the page stack presses it: the newest layer closes. */
+  const backKey = () => double.backLayers.at(-1)?.()
+  return { props, events, backKey, text: () => document.body.textContent ?? '', find: (selector: string) => document.body.querySelector<HTMLElement>(selector) }
 }
 
 describe('UpdatePrompt', () => {
@@ -46,6 +52,15 @@ describe('UpdatePrompt', () => {
     const { events, find } = await mount({})
     find('.update-prompt__close')?.click()
     expect(events).toEqual(['updateClose'])
+  })
+
+  it.each([
+    ['closes it as its ✕ does', false, ['updateClose']],
+    ['leaves a forced update open', true, []],
+  ])('the back key %s', async (_name, forced, expected) => {
+    const { events, backKey } = await mount({ is_forced_update: forced })
+    backKey()
+    expect(events).toEqual(expected)
   })
 
   it('a forced update offers no close', async () => {

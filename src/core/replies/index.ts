@@ -10,10 +10,11 @@ import type { VersionReplies } from './versions'
 
 export type { Answer, Unread } from './envelope'
 
-export interface Replies
-  extends OrderReplies,
-    PromoReplies,
-    ShopReplies,
-    SignInReplies,
-    StatusReplies,
-    VersionReplies {}
+/** One member per resource, in any order: a new one is one more line. */
+export type Replies = object
+  & OrderReplies
+  & PromoReplies
+  & ShopReplies
+  & SignInReplies
+  & StatusReplies
+  & VersionReplies

@@ -10,13 +10,15 @@ export const SIGN_IN_FAILED = '登录失败，请稍后再试'
 
 export function createLogindengji(ctx: PageContext) {
   const { req, api } = ctx
-  const state = reactive({
-    ...loginFields(),
-    /** 1 while the app waits to come back from Alipay. */
-    zhifutype: 0,
-  })
-  const { ready, signIn, toast, onUnload, ...form } = createDenglu(ctx, state)
-  const sanfang = createSanfang(ctx, state, { signIn, toast })
+  const state = reactive(
+    loginFields({
+      /** 1 while the app waits to come back from Alipay. */
+      zhifutype: 0,
+    }),
+  )
+  const form = createDenglu(ctx, state)
+  const { ready, toast } = form
+  const sanfang = createSanfang(ctx, state, form)
 
   async function goindex(): Promise<void> {
     if (!ready()) return
@@ -29,17 +31,25 @@ export function createLogindengji(ctx: PageContext) {
     const code = replyCode(body)
     // 1: the number was new and has just got its account; it signs in all the same. A reply
     // without the merchant's id signs nobody in, whatever its code says.
-    if ((code === 0 || code === 1) && signIn(field(body, 'data', 'id'))) toast(replyMsg(body))
+    if ((code === 0 || code === 1) && form.signIn(field(body, 'data', 'id'))) toast(replyMsg(body))
     else toast(code === 0 || code === 1 ? SIGN_IN_FAILED : refusal(body))
   }
 
   return {
     state,
-    ...form,
+    qingkong: form.qingkong,
+    send: form.send,
+    xuanxieyi: form.xuanxieyi,
+    openy: form.openy,
+    opens: form.opens,
+    guanbiy: form.guanbiy,
+    guanbi: form.guanbi,
     goindex,
-    ...sanfang,
+    auth: sanfang.auth,
+    loginzhifu: sanfang.loginzhifu,
+    tripartite: sanfang.tripartite,
     onShow: sanfang.tripartite,
     onBackPress: () => true,
-    onUnload,
+    onUnload: form.onUnload,
   }
 }

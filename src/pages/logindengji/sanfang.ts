@@ -16,6 +16,9 @@ const providers: Record<OAuthProvider, { type: number; member: 'wx_appid' | 'qq_
 
 const ALIPAY_TYPE = 4
 
+/** The external account's id, in the member of its provider. */
+type ProviderIds = Partial<Record<'wx_appid' | 'qq_appid' | 'wb_appid' | 'ali_user_id', string>>
+
 /** The Alipay user id in the launch arguments: the value of the query's first member, whatever its name. */
 function alipayUserId(args: string): string | undefined {
   const at = args.indexOf('?')
@@ -34,8 +37,9 @@ export function createSanfang(ctx: PageContext, state: { zhifutype: number }, fo
   const { nav, oauth, system, timers } = platform
 
   /** Asks the platform which merchant the external account belongs to; `answered` runs on its reply. */
-  async function signInWith(type: number, id: FormData, answered?: () => void): Promise<void> {
-    const data: FormData = { utype: 2, type, qq_appid: '', wx_appid: '', wb_appid: '', ...id, auth_code: '', phone: '' }
+  async function signInWith(type: number, ids: ProviderIds, answered?: () => void): Promise<void> {
+    const data: FormData = { utype: 2, type, qq_appid: ids.qq_appid ?? '', wx_appid: ids.wx_appid ?? '', wb_appid: ids.wb_appid ?? '', auth_code: '', phone: '' }
+    if (ids.ali_user_id !== undefined) data.ali_user_id = ids.ali_user_id
     const outcome = await attempt(req, { path: api.login_san_alipay, data })
     answered?.()
     if (!outcome.ok) {

@@ -10,13 +10,15 @@ import { createDenglu, loginFields } from '@/components/login/denglu/denglu'
 
 export function createSanfangphone(ctx: PageContext) {
   const { req, api, platform } = ctx
-  const state = reactive({
-    ...loginFields(),
-    /** What the platform named the external account by; handed back on binding. */
-    name: '',
-    value: '',
-  })
-  const { ready, signIn, toast, onUnload, ...form } = createDenglu(ctx, state)
+  const state = reactive(
+    loginFields({
+      /** What the platform named the external account by; handed back on binding. */
+      name: '',
+      value: '',
+    }),
+  )
+  const form = createDenglu(ctx, state)
+  const { ready, signIn, toast } = form
 
   function onLoad(query: Query): void {
     state.name = query.name ?? ''
@@ -42,5 +44,18 @@ export function createSanfangphone(ctx: PageContext) {
     platform.nav.navigateBack(1)
   }
 
-  return { state, ...form, goindex, fanhui, onLoad, onUnload }
+  return {
+    state,
+    qingkong: form.qingkong,
+    send: form.send,
+    xuanxieyi: form.xuanxieyi,
+    openy: form.openy,
+    opens: form.opens,
+    guanbiy: form.guanbiy,
+    guanbi: form.guanbi,
+    goindex,
+    fanhui,
+    onLoad,
+    onUnload: form.onUnload,
+  }
 }

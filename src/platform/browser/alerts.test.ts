@@ -23,6 +23,10 @@ class FakeAudio extends EventTarget {
     this.error = null
   }
 
+  pause(): void {
+    this.played.push('paused')
+  }
+
   play(): Promise<void> {
     if (this.inGesture) this.unlocked = true
     if (!this.unlocked) return Promise.reject(new DOMException('play() needs a tap', 'NotAllowedError'))

@@ -11,7 +11,7 @@ const SILENCE =
 /** Input events that count as the user's activation of the page, touch and mouse alike. */
 const GESTURES = ['pointerup', 'touchend', 'click', 'keydown'] as const
 
-export type AudioLike = Pick<HTMLAudioElement, 'src' | 'play' | 'ended' | 'error' | 'addEventListener'>
+export type AudioLike = Pick<HTMLAudioElement, 'src' | 'play' | 'pause' | 'ended' | 'error' | 'addEventListener'>
 
 /** Plays the queued addresses in turn through one element; a refused or broken one is skipped. */
 function createSpeaker(audio: AudioLike) {
@@ -19,6 +19,7 @@ function createSpeaker(audio: AudioLike) {
   let turn = 0
   let busy = false
   let unlocked = false
+  let stopped = false
 
   function next(): void {
     const url = queue.shift()
@@ -47,6 +48,7 @@ function createSpeaker(audio: AudioLike) {
 
   return {
     play(url: string): void {
+      if (stopped) return
       // A burst of equal alerts waits as one: the merchant hears the one playing and one more.
       if (queue.includes(url)) return
       queue.push(url)
@@ -57,6 +59,14 @@ function createSpeaker(audio: AudioLike) {
       if (unlocked || busy) return
       queue.unshift(SILENCE)
       next()
+    },
+    /** For good: what plays stops, what waits is dropped, and nothing plays any more. */
+    stop(): void {
+      stopped = true
+      queue.length = 0
+      turn++
+      busy = false
+      audio.pause()
     },
   }
 }
@@ -81,7 +91,12 @@ function showNotification(message: string, payload: string): void {
   }
 }
 
-export function createAlerts(page: EventTarget = document, audio: AudioLike = new Audio()): Alerts {
+export interface BrowserAlerts extends Alerts {
+  /** The app has quit: no sound, vibration or notification any more. */
+  stop(): void
+}
+
+export function createAlerts(page: EventTarget = document, audio: AudioLike = new Audio()): BrowserAlerts {
   const speaker = createSpeaker(audio)
   let asked = false
   const onGesture = () => {
@@ -91,12 +106,19 @@ export function createAlerts(page: EventTarget = document, audio: AudioLike = ne
     askNotificationPermission()
   }
   for (const name of GESTURES) page.addEventListener(name, onGesture, { capture: true, passive: true })
+  let stopped = false
 
   return {
     playAudio: (url) => speaker.play(url),
     vibrateLong() {
-      navigator.vibrate?.(400)
+      if (!stopped) navigator.vibrate?.(400)
     },
-    localNotification: showNotification,
+    localNotification(message, payload) {
+      if (!stopped) showNotification(message, payload)
+    },
+    stop() {
+      stopped = true
+      speaker.stop()
+    },
   }
 }

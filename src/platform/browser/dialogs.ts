@@ -1,29 +1,60 @@
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
-import type { Dialogs } from '@/platform/types'
+import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import type { Dialogs, ModalOptions } from '@/platform/types'
+import { openLayer } from './backLayers'
 import { overlays } from './overlays'
 
-/** Dialogs through Vant; a cancelled modal or sheet is an ordinary answer, not an error. */
+/**
+ * Dialogs through Vant; a cancelled modal or sheet is an ordinary answer, not an error. Vant has
+ * one dialog on screen and a second call would replace its text before the merchant answered:
+ * so modals wait in turn. The back key answers the one on screen as cancelled.
+ */
 export function createDialogs(): Dialogs {
   // A toast must not close the loading indicator of a running request, nor the reverse.
   allowMultipleToast(true)
   let loading: ToastWrapperInstance | null = null
-  return {
-    toast({ title, icon = 'none', duration = 1500, position = 'center' }) {
-      showToast({ message: title, type: icon === 'success' ? 'success' : 'text', duration, position: position === 'center' ? 'middle' : position, wordBreak: 'break-word' })
-    },
-    async modal({ title, content, showCancel = true }) {
-      const open = showCancel ? showConfirmDialog : showDialog
-      try {
-        const action = await open({ title, message: content, confirmButtonText: '确定', cancelButtonText: '取消' })
-        return action === 'confirm'
-      } catch {
-        return false
+  let turn: Promise<unknown> = Promise.resolve()
+
+  function showModal({ title, content, showCancel = true }: ModalOptions): Promise<boolean> {
+    return new Promise((resolve) => {
+      const answer = (confirmed: boolean) => {
+        removeLayer()
+        resolve(confirmed)
       }
+      const removeLayer = openLayer(() => {
+        closeDialog()
+        answer(false)
+      })
+      const open = showCancel ? showConfirmDialog : showDialog
+      open({ title, message: content, confirmButtonText: '确定', cancelButtonText: '取消' }).then(
+        (action) => answer(action === 'confirm'),
+        () => answer(false),
+      )
+    })
+  }
+
+  return {
+    // Only a loading toast stops taps; any other toast lets them through to what lies under it
+    // (the theme also takes its pointer events away).
+    toast({ title, icon = 'none', duration = 1500, position = 'center' }) {
+      showToast({ message: title, type: icon === 'success' ? 'success' : 'text', duration, position: position === 'center' ? 'middle' : position, wordBreak: 'break-word', forbidClick: false })
+    },
+    modal(options) {
+      const shown = turn.then(() => showModal(options))
+      turn = shown
+      return shown
     },
     actionSheet(items) {
       return new Promise((resolve) => {
         overlays.sheet?.resolve(null)
-        overlays.sheet = { items, resolve }
+        const answer = (index: number | null) => {
+          removeLayer()
+          resolve(index)
+        }
+        const removeLayer = openLayer(() => {
+          overlays.sheet = null
+          answer(null)
+        })
+        overlays.sheet = { items, resolve: answer }
       })
     },
     showLoading(title) {

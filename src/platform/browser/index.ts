@@ -16,21 +16,36 @@ import { createTimers } from './timers'
 export function createBrowserPlatform(settings: { geocodeUrl: string; oauthUrl: string; shareUrl: string }, routes: RouteTable): { platform: Platform; stack: PageStack } {
   const stack = createPageStack(routes)
   const dialogs = createDialogs()
+  const socket = createSocket()
+  const timers = createTimers()
+  const alerts = createAlerts()
+  let ended = false
+  // Quitting ends the app as a phone ends its process: the channel closes, alerts fall silent,
+  // no timer runs and coming back to the foreground wakes nothing.
+  const quit = () => {
+    ended = true
+    socket.shutdown()
+    timers.stopAll()
+    alerts.stop()
+  }
+  const foreground = (visible: boolean) => {
+    if (!ended) stack.foreground(visible)
+  }
   const platform: Platform = {
     nav: stack,
     dialogs,
     storage: createStorage(),
     http: createHttp(),
-    socket: createSocket(),
-    timers: createTimers(),
-    system: createSystem((visible) => stack.foreground(visible)),
+    socket,
+    timers,
+    system: createSystem(foreground, quit),
     location: createLocation(settings.geocodeUrl),
     media: createMedia(),
-    alerts: createAlerts(),
+    alerts,
     oauth: createOAuth(settings.oauthUrl),
     share: createShare(settings.shareUrl),
     canvas: createCanvas(),
   }
-  document.addEventListener('visibilitychange', () => stack.foreground(document.visibilityState === 'visible'))
+  document.addEventListener('visibilitychange', () => foreground(document.visibilityState === 'visible'))
   return { platform, stack }
 }

@@ -1,4 +1,5 @@
 import type { OAuth, OAuthProvider } from '@/platform/types'
+import { openLayer } from './backLayers'
 import { overlays } from './overlays'
 import { fromAppFrame } from './system'
 
@@ -18,12 +19,14 @@ export function createOAuth(simulatorUrl: string): OAuth {
   const signedIn = new Map<OAuthProvider, Account>()
   let waiting: ((info: Account | null) => void) | null = null
   let historyBefore = 0
+  let closeFrame = () => {}
 
   window.addEventListener('message', (event: MessageEvent) => {
     const data = event.data as { type?: unknown; info?: unknown } | null
     if (!waiting || !fromAppFrame(event.source) || data?.type !== 'lumavo-oauth') return
     const answer = waiting
     waiting = null
+    closeFrame()
     overlays.appFrame = null
     // The frame's pages went with it; the app's own entry goes on top of the history again.
     if (history.length > historyBefore) history.pushState(history.state, '', location.href)
@@ -33,6 +36,7 @@ export function createOAuth(simulatorUrl: string): OAuth {
   return {
     login(provider) {
       waiting?.(null)
+      closeFrame()
       return new Promise((resolve) => {
         historyBefore = history.length
         waiting = (info) => {
@@ -40,6 +44,12 @@ export function createOAuth(simulatorUrl: string): OAuth {
           resolve(info !== null)
         }
         overlays.appFrame = { url: `${simulatorUrl}/authorize?provider=${encodeURIComponent(provider)}` }
+        // The back key leaves the provider's page: the sign-in was cancelled.
+        closeFrame = openLayer(() => {
+          overlays.appFrame = null
+          waiting = null
+          resolve(false)
+        })
       })
     },
     userInfo(provider) {

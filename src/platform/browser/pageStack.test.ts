@@ -110,6 +110,22 @@ describe('back key', () => {
     expect(stack.top()?.route).toBe('pages/b/b')
   })
 
+  it('closes what is open over the page first, newest first, then reaches the page', () => {
+    const { stack, go } = setup()
+    go(() => stack.switchTab(page('/pages/index/index')))
+    go(() => stack.navigateTo(page('/pages/b/b')))
+    const closed: string[] = []
+    stack.closeOnBack(() => closed.push('popup'))
+    const removeSheet = stack.closeOnBack(() => closed.push('sheet'))
+    const dialog = stack.closeOnBack(() => closed.push('dialog'))
+    removeSheet()
+    expect([stack.backKey(quit), stack.backKey(quit)]).toEqual(['kept', 'kept'])
+    expect(closed).toEqual(['dialog', 'popup'])
+    dialog()
+    expect(stack.top()?.route).toBe('pages/b/b')
+    expect(stack.backKey(quit)).toBe('back')
+  })
+
   it('closes the top page, and leaves the app on a quit page', () => {
     const { stack, go } = setup()
     go(() => stack.switchTab(page('/pages/index/index')))

@@ -3,6 +3,7 @@
 // (load once, show on every appearance, right after load too).
 import { reactive } from 'vue'
 import type { Navigation, PageHooks, PageUrl, Query } from '@/platform/types'
+import { closeTopLayer, openLayer } from './backLayers'
 
 export interface PageEntry {
   id: number
@@ -21,7 +22,7 @@ export interface RouteTable {
 export function parseUrl(url: string): { route: string; query: Query } {
   const [path, search = ''] = url.split('?', 2)
   const query: Query = {}
-  for (const [k, v] of new URLSearchParams(search)) query[k] = v
+  for (const [name, value] of new URLSearchParams(search)) query[name] = value
   return { route: path.replace(/^\/+/, ''), query }
 }
 
@@ -40,7 +41,10 @@ export interface PageStack extends Navigation {
   top(): PageEntry | null
   attach(id: number, hooks: PageHooks): void
   detach(id: number): void
-  /** The back key: the top page may keep it; otherwise the top page closes. Resolves what happened. */
+  /**
+   * The back key: it closes the newest popup, sheet or dialog on screen; with none, the top page
+   * may keep it; otherwise the top page closes. Resolves what happened.
+   */
   backKey(quitRoutes: ReadonlySet<string>): 'kept' | 'back' | 'quit'
   /** The app came back to the foreground, or went to the background. */
   foreground(visible: boolean): void
@@ -180,7 +184,7 @@ export function createPageStack(routes: RouteTable): PageStack {
       for (const listener of stopListeners) listener()
     },
     attach(id, hooks) {
-      const entry = [...state.pages, ...state.tabs].find((e) => e.id === id)
+      const entry = [...state.pages, ...state.tabs].find((candidate) => candidate.id === id)
       if (!entry || loaded.has(id)) return
       entry.hooks = hooks
       loaded.add(id)
@@ -190,7 +194,9 @@ export function createPageStack(routes: RouteTable): PageStack {
     detach(id) {
       loaded.delete(id)
     },
+    closeOnBack: openLayer,
     backKey(quitRoutes) {
+      if (closeTopLayer()) return 'kept'
       const entry = top()
       if (!entry) return 'quit'
       if (entry.hooks?.onBackPress?.()) return 'kept'

@@ -1,12 +1,25 @@
 import type { Socket, SocketEvent } from '@/platform/types'
 
+export interface BrowserSocket extends Socket {
+  /** The app has quit: the connection closes without a word to the app, and none opens again. */
+  shutdown(): void
+}
+
 /** The one app-wide WebSocket connection over the browser's WebSocket. */
-export function createSocket(): Socket {
+export function createSocket(): BrowserSocket {
   let ws: WebSocket | null = null
   let listener: (event: SocketEvent, data?: string) => void = () => {}
+  let ended = false
+
+  function close(): void {
+    const connection = ws
+    ws = null
+    connection?.close()
+  }
 
   return {
     connect(url, timeout) {
+      if (ended) return
       let connection: WebSocket
       try {
         connection = new WebSocket(url)
@@ -49,13 +62,13 @@ export function createSocket(): Socket {
         return Promise.resolve(false)
       }
     },
-    close() {
-      const connection = ws
-      ws = null
-      connection?.close()
-    },
+    close,
     listen(next) {
       listener = next
+    },
+    shutdown() {
+      ended = true
+      close()
     },
   }
 }

@@ -1,13 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest'
+import { closeTopLayer } from './backLayers'
 import { overlays } from './overlays'
 import { APP_FRAME_ATTRIBUTE, createSystem } from './system'
 
 // One system, as in the app: each one listens to the window's messages.
 const shown: boolean[] = []
-const system = createSystem((visible) => shown.push(visible))
+const system = createSystem((visible) => shown.push(visible), () => {})
 
 afterEach(() => {
+  while (closeTopLayer());
   overlays.appFrame = null
   document.body.innerHTML = ''
   shown.length = 0
@@ -40,6 +42,21 @@ describe('the other app in its frame', () => {
     expect(overlays.appFrame).toBeNull()
     expect(system.launchArguments()).toBe('lumavo://alipay?ali_user_id=T1')
     expect(shown).toEqual([false, true])
+  })
+
+  it('the back key leaves it without arguments and brings the app back; then it has nothing left to close', async () => {
+    await withAppOpen()
+    expect(closeTopLayer()).toBe(true)
+    expect(overlays.appFrame).toBeNull()
+    expect(system.launchArguments()).toBe('')
+    expect(shown).toEqual([false, true])
+    expect(closeTopLayer()).toBe(false)
+  })
+
+  it('after its hand-back the back key reaches the page again', async () => {
+    const { frame } = await withAppOpen()
+    post({ type: 'lumavo-launch', arguments: 'lumavo://alipay?ali_user_id=T1' }, frame.contentWindow)
+    expect(closeTopLayer()).toBe(false)
   })
 
   it.each([

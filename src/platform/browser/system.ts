@@ -1,5 +1,7 @@
 import type { OsPlatform, System } from '@/platform/types'
 import { overlays } from './overlays'
+import { openLayer } from './backLayers'
+import { activateNewVersion } from './serviceWorker'
 
 declare const __APP_VERSION__: string
 
@@ -38,9 +40,17 @@ export interface BrowserSystem extends System {
   returnFromApp(args: string): void
 }
 
-export function createSystem(onForeground: (visible: boolean) => void): BrowserSystem {
+export function createSystem(onForeground: (visible: boolean) => void, onQuit: () => void): BrowserSystem {
   let launchArgs = ''
   let historyBeforeApp = 0
+  let closeAppFrame = () => {}
+
+  /** The other app goes, with arguments it handed back or none. */
+  function leaveApp(): void {
+    closeAppFrame()
+    overlays.appFrame = null
+    onForeground(true)
+  }
 
   const system: BrowserSystem = {
     info() {
@@ -53,6 +63,7 @@ export function createSystem(onForeground: (visible: boolean) => void): BrowserS
     appVersion: () => __APP_VERSION__,
     quit() {
       overlays.ended = true
+      onQuit()
     },
     makePhoneCall(phone) {
       window.location.href = `tel:${encodeURIComponent(phone)}`
@@ -71,21 +82,28 @@ export function createSystem(onForeground: (visible: boolean) => void): BrowserS
       if (target.protocol !== 'http:' && target.protocol !== 'https:') return Promise.resolve(false)
       historyBeforeApp = history.length
       overlays.appFrame = { url: target.href }
+      // The back key leaves the other app without an answer, as on a phone.
+      closeAppFrame = openLayer(leaveApp)
       onForeground(false)
       return Promise.resolve(true)
     },
     openUrl(url) {
       window.open(url, '_blank', 'noopener')
     },
+    // A web app is updated by its service worker, not by a download: the new build takes over
+    // this window, which reloads with it.
+    installUpdate() {
+      void activateNewVersion(() => window.location.reload())
+      return true
+    },
     returnFromApp(args) {
       if (!overlays.appFrame) return
       launchArgs = args
-      overlays.appFrame = null
       // The other app's pages became entries of the browser's history, and they went with its
       // frame: a back press would now land on one of them and never reach the app. The app's
       // own entry goes on top again.
       if (history.length > historyBeforeApp) history.pushState(history.state, '', location.href)
-      onForeground(true)
+      leaveApp()
     },
   }
 

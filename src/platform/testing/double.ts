@@ -60,6 +60,8 @@ export function createDouble() {
   const sheetAnswers: (number | null)[] = []
   const loading = { title: null as string | null, shown: [] as string[], hides: 0 }
   const navCalls: NavCall[] = []
+  /** What the back key would close, oldest first. */
+  const backLayers: (() => void)[] = []
   const store = new Map<string, string>()
   const requests: SentRequest[] = []
   const replies = new Map<string, Reply[]>()
@@ -89,6 +91,9 @@ export function createDouble() {
     appLinks: [] as string[],
     appLinkOpens: true,
     opened: [] as string[],
+    /** Whether an update installs in place, as in the browser build. */
+    updatesInPlace: false,
+    updatesInstalled: 0,
   }
   const location = {
     address: null as Address | null,
@@ -130,6 +135,13 @@ export function createDouble() {
       navigateBack: (delta = 1) => void navCalls.push({ kind: 'navigateBack', delta }),
       stopPullDownRefresh: () => void navCalls.push({ kind: 'stopPullDownRefresh' }),
       current: () => null,
+      closeOnBack(close) {
+        backLayers.push(close)
+        return () => {
+          const at = backLayers.indexOf(close)
+          if (at >= 0) backLayers.splice(at, 1)
+        }
+      },
     },
     dialogs: {
       toast: (options) => void toasts.push(options),
@@ -224,6 +236,14 @@ export function createDouble() {
         return Promise.resolve(system.appLinkOpens)
       },
       openUrl: (url) => void system.opened.push(url),
+      installUpdate(url) {
+        if (!system.updatesInPlace) {
+          system.opened.push(url)
+          return false
+        }
+        system.updatesInstalled++
+        return true
+      },
     },
     location: {
       current: () => Promise.resolve(location.address),
@@ -288,6 +308,7 @@ export function createDouble() {
     sheets,
     loading,
     navCalls,
+    backLayers,
     requests,
     socket,
     activeTimers,

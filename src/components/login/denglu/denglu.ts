@@ -10,8 +10,27 @@ import { phoneProblem } from '@/core/phone'
 import { asText, field } from '@/core/reply'
 import { rememberMerchant } from '@/core/session'
 
-export function loginFields() {
-  return {
+export interface LoginFields {
+  phone: string
+  code: string
+  /** "获取验证码" is offered (false while the countdown runs). */
+  show: boolean
+  sec: number
+  /** The agreement is ticked. */
+  xieyi: boolean
+  xieyihtml: string
+  xieyihtml1: string
+  tagStyle: { p: string }
+  int: number | undefined
+  /** The agreement popup is open. */
+  showy: boolean
+  /** The privacy popup is open. */
+  shows: boolean
+}
+
+/** A sign-in screen's state: the form's fields before anything is typed, and the screen's own members. */
+export function loginFields<Own extends object>(own: Own): LoginFields & Own {
+  const fields: LoginFields = {
     phone: '',
     code: '',
     show: true,
@@ -19,16 +38,13 @@ export function loginFields() {
     xieyi: false,
     xieyihtml: '',
     xieyihtml1: '',
-    tagStyle: { p: `font-size: ${rpx(32)}; color: #000000` },
-    int: undefined as number | undefined,
-    /** The agreement popup is open. */
+    tagStyle: { p: `font-size: ${rpx(32)}; color: var(--app-rich-text)` },
+    int: undefined,
     showy: false,
-    /** The privacy popup is open. */
     shows: false,
   }
+  return Object.assign(own, fields)
 }
-
-export type LoginFields = ReturnType<typeof loginFields>
 
 export function createDenglu(ctx: PageContext, state: LoginFields) {
   const { req, api, platform } = ctx
