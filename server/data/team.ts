@@ -78,15 +78,15 @@ export function dayTotals(db: Database, memberId: string, month: string): { day:
 export type ApplicationKind = 'loan' | 'marketing'
 
 export function hasApplication(db: Database, merchantId: string, kind: ApplicationKind): boolean {
-  return db.prepare('SELECT 1 FROM applications WHERE merchant_id = ? AND kind = ?').get(merchantId, kind) !== undefined
+  return db.prepare('SELECT 1 FROM promo_applications WHERE merchant_id = ? AND kind = ?').get(merchantId, kind) !== undefined
 }
 
 export function addApplication(db: Database, merchantId: string, kind: ApplicationKind, form: Record<string, unknown>, now: number): void {
-  db.prepare('INSERT INTO applications (merchant_id, kind, form, created_at) VALUES (?, ?, ?, ?)').run(merchantId, kind, JSON.stringify(form), now)
+  db.prepare('INSERT INTO promo_applications (merchant_id, kind, form, created_at) VALUES (?, ?, ?, ?)').run(merchantId, kind, JSON.stringify(form), now)
 }
 
 export function listApplications(db: Database): { merchant_id: string; kind: ApplicationKind; form: unknown; created: string }[] {
-  const rows = db.prepare('SELECT merchant_id, kind, form, created_at FROM applications ORDER BY id').all() as {
+  const rows = db.prepare('SELECT merchant_id, kind, form, created_at FROM promo_applications ORDER BY id').all() as {
     merchant_id: string
     kind: ApplicationKind
     form: string
@@ -96,10 +96,10 @@ export function listApplications(db: Database): { merchant_id: string; kind: App
 }
 
 export function recordShare(db: Database, target: string, content: Record<string, string>, now: number): void {
-  db.prepare('INSERT INTO shares (target, content, created_at) VALUES (?, ?, ?)').run(target, JSON.stringify(content), now)
+  db.prepare('INSERT INTO share_records (target, content, created_at) VALUES (?, ?, ?)').run(target, JSON.stringify(content), now)
 }
 
 export function listShares(db: Database): { target: string; content: unknown; created: string }[] {
-  const rows = db.prepare('SELECT target, content, created_at FROM shares ORDER BY id').all() as { target: string; content: string; created_at: number }[]
+  const rows = db.prepare('SELECT target, content, created_at FROM share_records ORDER BY id').all() as { target: string; content: string; created_at: number }[]
   return rows.map((row) => ({ target: row.target, content: JSON.parse(row.content) as unknown, created: formatTime(row.created_at) }))
 }

@@ -23,17 +23,17 @@ CREATE TABLE team_trade (
 );
 CREATE INDEX team_trade_member ON team_trade (member_id, day);
 
-CREATE TABLE applications (
+CREATE TABLE promo_applications (
   id          INTEGER PRIMARY KEY,
   merchant_id TEXT NOT NULL REFERENCES merchants (id) ON DELETE CASCADE,
   kind        TEXT NOT NULL CHECK (kind IN ('loan', 'marketing')),
   form        TEXT NOT NULL,
   created_at  INTEGER NOT NULL
 );
-CREATE INDEX applications_merchant ON applications (merchant_id, kind);
+CREATE INDEX promo_applications_merchant ON promo_applications (merchant_id, kind);
 
 -- What the share simulator was handed, newest last, for the control page.
-CREATE TABLE shares (
+CREATE TABLE share_records (
   id         INTEGER PRIMARY KEY,
   target     TEXT NOT NULL,
   content    TEXT NOT NULL,
