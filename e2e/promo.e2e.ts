@@ -152,7 +152,7 @@ describe('promotion', () => {
     await loan.getByText('提交', { exact: true }).click()
     await page.getByText('提交成功，平台将尽快与您联系').waitFor()
     await waitForRoute(page, MY)
-    const applications = await h.control<{ merchant_id: string; kind: string; form: { type: string[]; phone: string } }[]>('applications')
+    const applications = await h.control<{ merchant_id: string; kind: string; form: { type: string[]; phone: string } }[]>('promo-applications')
     expect(applications.filter((entry) => entry.merchant_id === shop.id)).toEqual([
       expect.objectContaining({ kind: 'loan', form: expect.objectContaining({ phone: '13912345678', type: ['6', '1'] }) }),
     ])

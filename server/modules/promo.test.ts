@@ -132,7 +132,7 @@ describe('applications', () => {
     expect(await send('get_financial', loan, ['3', '1'], who)).toMatchObject({ error_code: 0, msg: '提交成功，平台将尽快与您联系' })
     expect(await send('get_financial', loan, ['2'], who)).toMatchObject({ error_code: 6, msg: '您已提交过申请，请耐心等待平台联系' })
     expect(await send('get_marketing', { shop_name: '老王面馆', ...loan }, ['5'], who)).toMatchObject({ error_code: 0 })
-    const sent = (await sandbox.control('applications')).body as unknown as { kind: string; form: { type: string[] } }[]
+    const sent = (await sandbox.control('promo-applications')).body as unknown as { kind: string; form: { type: string[] } }[]
     expect(sent.map((entry) => [entry.kind, entry.form.type])).toEqual([
       ['loan', ['3', '1']],
       ['marketing', ['5']],

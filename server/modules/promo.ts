@@ -234,7 +234,7 @@ const trade = Type.Object({
 const control: FastifyPluginAsyncTypebox = async (api) => {
   const { db, now } = api.sandbox
   api.get('/shares', async () => listShares(db))
-  api.get('/applications', async () => listApplications(db))
+  api.get('/promo-applications', async () => listApplications(db))
   api.post('/team-trade', { schema: { body: trade } }, async ({ body }, reply) => {
     const member = findMerchantByPhone(db, body.phone)
     const inTeam = member ? db.prepare('SELECT 1 FROM team_members WHERE member_id = ?').get(member.id) !== undefined : false
