@@ -41,7 +41,11 @@ function screenOf(page: Page, route: string): Locator {
 }
 
 async function shots(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+  // Filling a field scrolls the page to it; the shots show each screen from its top.
+  await page.evaluate(() => {
+    ;(document.activeElement as HTMLElement | null)?.blur()
+    for (const frame of document.querySelectorAll('.page')) frame.scrollTop = 0
+  })
   await page.setViewportSize(SMALL)
   await screenshot(page, `${name}-360`)
   await page.setViewportSize(LARGE)

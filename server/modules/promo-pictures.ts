@@ -33,7 +33,6 @@ export function posterBackground(index: number): string {
 <text x="80" y="475" font-family="sans-serif" font-size="28" fill="#ffffff">✓ 新订单语音提醒，不漏一单</text>
 <text x="80" y="540" font-family="sans-serif" font-size="28" fill="#ffffff">✓ 结算清晰，随时提现</text>
 <rect x="190" y="670" width="180" height="3" fill="#ffffff" opacity="0.5"/>
-<text x="280" y="990" text-anchor="middle" font-family="sans-serif" font-size="20" fill="#ffffff" opacity="0.8">扫码或输入邀请码，立即入驻</text>
 </svg>`
 }
 
