@@ -108,6 +108,12 @@ describe('promotion', () => {
     await expect.poll(() => h.control<{ target: string; content: { href: string } }[]>('shares')).toEqual([
       expect.objectContaining({ target: 'weixin-timeline', content: expect.objectContaining({ href: `${h.origin}/share?exten_code=${code}` }) }),
     ])
+    const control = await context.newPage()
+    await control.goto(`${h.origin}/sandbox/`)
+    await control.locator('#shares').getByText(`${h.origin}/share?exten_code=${code}`).waitFor()
+    await control.locator('#shares').scrollIntoViewIfNeeded()
+    await screenshot(control, 'promo-control-shares')
+    await control.close()
     await page.getByText('取消', { exact: true }).click()
 
     const download = page.waitForEvent('download')

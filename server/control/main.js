@@ -3,11 +3,12 @@ import * as accounts from './accounts.js'
 import * as frames from './frames.js'
 import * as merchants from './merchants.js'
 import * as orders from './orders.js'
+import * as promo from './promo.js'
 import * as reset from './reset.js'
 import * as sms from './sms.js'
 import * as versions from './versions.js'
 
-const areas = [merchants, sms, orders, frames, accounts, versions, reset]
+const areas = [merchants, sms, orders, frames, accounts, promo, versions, reset]
 
 // An area may show data that changes by itself (`refresh`), offer actions (`start`), or both.
 const refreshAll = () => Promise.all(areas.map((area) => area.refresh?.())).catch((error) => console.error(error))
