@@ -7,6 +7,7 @@ import { orderFigures } from './orders'
 import { cachedLaunchTimes, CPU_SLOWDOWN } from './launchCache'
 import { firstLoadSizes, kib } from './size'
 import { firstPageTimes } from './startup'
+import { storeFigures } from './store'
 import { median, ms, percentile } from './stats'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -31,6 +32,8 @@ try {
   console.log(`new order pushed to card on screen (${tabSize.before} to ${tabSize.after} orders in the tab): median ${ms(median(push))}, p99 ${ms(percentile(push, 99))} over ${push.length} orders`)
   console.log(`tab of 1000 orders, tap to cards on screen: median ${ms(median(orders.tapToCards))}, p90 ${ms(percentile(orders.tapToCards, 90))} over ${orders.tapToCards.length} runs`)
   console.log(`tab of 1000 orders, reply to cards on screen: median ${ms(median(orders.replyToCards))}, p90 ${ms(percentile(orders.replyToCards, 90))}`)
+  const store = await storeFigures(browser, origin)
+  console.log(`store tab, 300 goods in 12 categories at 4× CPU: tap "店铺" to goods drawn median ${ms(median(store.tapToGoods))}, to pictures drawn median ${ms(median(store.tapToPictures))} over ${store.tapToGoods.length} runs; ${store.longFrames} of ${store.frames.length} frames over 50 ms in ${store.flings} flings (p99 frame ${ms(percentile(store.frames, 99))})`)
 } finally {
   await browser.close()
   await server.close()

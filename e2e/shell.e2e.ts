@@ -88,6 +88,29 @@ describe('sign-in screen', () => {
   })
 })
 
+describe('first-launch dialogs', () => {
+  it('the notification question stays until it is answered; the location notice waits its turn', async () => {
+    const { sid } = await h.control<{ id: string; sid: string }>('merchants', { stage: 'signed' })
+    // A phone with its location service off.
+    const { page } = await h.open({ launchFlag: true, uid: sid }, async (context) => {
+      await context.addInitScript(() => {
+        const query = navigator.permissions.query.bind(navigator.permissions)
+        navigator.permissions.query = (descriptor) => (descriptor.name === 'geolocation' ? Promise.resolve({ state: 'denied' } as PermissionStatus) : query(descriptor))
+      })
+    })
+    await waitForRoute(page, 'pages/index/index')
+    const notifications = page.getByText('是否打开APP通知权限')
+    await notifications.waitFor()
+    await page.waitForTimeout(1500)
+    expect(await notifications.isVisible()).toBe(true)
+    expect(await page.getByText('定位失败,请打开定位服务').count()).toBe(0)
+    await screenshot(page, 'shell-first-dialog')
+    await page.getByRole('button', { name: '取消' }).click()
+    await page.getByText('定位失败,请打开定位服务').waitFor()
+    await screenshot(page, 'shell-second-dialog')
+  })
+})
+
 describe('the back key', () => {
   it('closes the agreement popup first, and only then reaches the page', async () => {
     const page = await signInScreen()

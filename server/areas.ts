@@ -2,6 +2,7 @@
 import type { Area } from './area'
 import alipay from './modules/alipay'
 import geo from './modules/geo'
+import goods from './modules/goods'
 import notify from './modules/notify'
 import oauth from './modules/oauth'
 import onboarding from './modules/onboarding'
@@ -21,6 +22,7 @@ export const areas: readonly Area[] = [
   oauth,
   orders,
   shop,
+  goods,
   promo,
   geo,
   speech,

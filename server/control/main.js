@@ -1,6 +1,7 @@
 // The control page: each area of the sandbox brings its own part, started from this one list.
 import * as accounts from './accounts.js'
 import * as frames from './frames.js'
+import * as goods from './goods.js'
 import * as merchants from './merchants.js'
 import * as orders from './orders.js'
 import * as promo from './promo.js'
@@ -8,7 +9,7 @@ import * as reset from './reset.js'
 import * as sms from './sms.js'
 import * as versions from './versions.js'
 
-const areas = [merchants, sms, orders, frames, accounts, promo, versions, reset]
+const areas = [merchants, sms, orders, goods, frames, accounts, promo, versions, reset]
 
 // An area may show data that changes by itself (`refresh`), offer actions (`start`), or both.
 const refreshAll = () => Promise.all(areas.map((area) => area.refresh?.())).catch((error) => console.error(error))

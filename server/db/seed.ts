@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3'
 import { addAccount, type Provider } from '../data/accounts'
 import { createMerchant } from '../data/merchants'
+import { addSampleGoods } from '../data/goodsSamples'
 import { createOrder } from '../data/orders'
 import { sampleOrder } from '../data/samples'
 
@@ -37,6 +38,9 @@ const testAccounts: Record<Provider, { external_id: string; nick_name: string }[
 // Spread of the seeded shop's orders over the five states.
 const seededStates = [0, 0, 1, 1, 2, 3, 4, 4]
 
+// The working shop's goods in every shelf and review state.
+const seededGoods = [['on', 16], ['off', 4], ['review', 3], ['refused', 2]] as const
+
 export function seed(db: Database, now: number): void {
   db.transaction(() => {
     const shop = createMerchant(db, { phone: seededPhones.signed, stage: 'signed', shopName: '老王面馆' }, now)
@@ -48,5 +52,6 @@ export function seed(db: Database, now: number): void {
       accounts.forEach((account, i) => addAccount(db, { provider, ...account, avatar_url: '', merchant_id: i === 0 ? shop.id : undefined }))
     }
     seededStates.forEach((state, i) => createOrder(db, shop.id, { ...sampleOrder(), state }, now - (seededStates.length - i) * 7 * 60_000))
+    for (const [state, count] of seededGoods) addSampleGoods(db, shop.id, state, count, now)
   })()
 }

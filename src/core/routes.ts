@@ -78,7 +78,7 @@ export const routeTable = {
   'pages/guide/guide': {},
   'pages/logindengji/logindengji': {},
   'pages/index/index': { tab: true, quit: true, pullDown: true },
-  'pages/store/store': { tab: true, quit: true, pullDown: true, waiting: true },
+  'pages/store/store': { tab: true, quit: true, pullDown: true },
   'pages/notice/notice': { tab: true, quit: true, waiting: true },
   'pages/my/my': { tab: true, quit: true, waiting: true },
   'pages/liaotian/liaotian': { title: '', waiting: true },

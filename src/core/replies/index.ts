@@ -1,6 +1,7 @@
 // Every endpoint's reply, by endpoint key: the app reads replies as these types say, and the
 // sandbox's handlers must answer them. A new resource is one module beside this one and one
 // line here; endpoints not built yet are not in the map.
+import type { GoodsReplies } from './goods'
 import type { OrderReplies } from './orders'
 import type { PromoReplies } from './promo'
 import type { ShopReplies } from './shop'
@@ -12,6 +13,7 @@ export type { Answer, Unread } from './envelope'
 
 /** One member per resource, in any order: a new one is one more line. */
 export type Replies = object
+  & GoodsReplies
   & OrderReplies
   & PromoReplies
   & ShopReplies

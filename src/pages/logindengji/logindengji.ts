@@ -1,15 +1,11 @@
 // The sign-in screen: mobile number and SMS code, or a WeChat, QQ, Weibo or Alipay account.
 import { reactive } from 'vue'
-import { attempt } from '@/core/call'
 import type { PageContext } from '@/page'
-import { field, refusal, replyCode, replyMsg } from '@/core/reply'
 import { createDenglu, loginFields } from '@/components/login/denglu/denglu'
 import { createSanfang } from './sanfang'
 
-export const SIGN_IN_FAILED = '登录失败，请稍后再试'
-
 export function createLogindengji(ctx: PageContext) {
-  const { req, api } = ctx
+  const { api } = ctx
   const state = reactive(
     loginFields({
       /** 1 while the app waits to come back from Alipay. */
@@ -17,22 +13,11 @@ export function createLogindengji(ctx: PageContext) {
     }),
   )
   const form = createDenglu(ctx, state)
-  const { ready, toast } = form
   const sanfang = createSanfang(ctx, state, form)
 
   async function goindex(): Promise<void> {
-    if (!ready()) return
-    const outcome = await attempt(req, { path: api.phone_login, data: { phone: state.phone, code: state.code }, title: '登陆中...' })
-    if (!outcome.ok) {
-      toast(outcome.msg)
-      return
-    }
-    const { body } = outcome
-    const code = replyCode(body)
-    // 1: the number was new and has just got its account; it signs in all the same. A reply
-    // without the merchant's id signs nobody in, whatever its code says.
-    if ((code === 0 || code === 1) && form.signIn(field(body, 'data', 'id'))) toast(replyMsg(body))
-    else toast(code === 0 || code === 1 ? SIGN_IN_FAILED : refusal(body))
+    // 1: the number was new and has just got its account; it signs in all the same.
+    if (form.ready()) await form.logIn(api.phone_login, { phone: state.phone, code: state.code }, [0, 1])
   }
 
   return {

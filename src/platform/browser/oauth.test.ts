@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest'
+import { closeTopLayer } from './backLayers'
 import { createOAuth } from './oauth'
 import { overlays } from './overlays'
 import { APP_FRAME_ATTRIBUTE } from './system'
@@ -39,6 +40,16 @@ describe('provider sign-in in the browser', () => {
     post(drawFrame().contentWindow, { type: 'lumavo-oauth', info: null })
     expect(await login).toBe(false)
     expect(await oauth.userInfo('weixin')).toBeNull()
+  })
+
+  it('the back key leaves the provider page: a cancelled sign-in, and nothing left to close', async () => {
+    const oauth = createOAuth('http://sandbox.test/sandbox/oauth')
+    const login = oauth.login('weixin', 'auth_user')
+    drawFrame()
+    expect(closeTopLayer()).toBe(true)
+    expect(await login).toBe(false)
+    expect(overlays.appFrame).toBeNull()
+    expect(closeTopLayer()).toBe(false)
   })
 
   it.each([

@@ -7,7 +7,10 @@ import type { PageContext } from '@/page'
 import { COUNTDOWN_SECONDS, createCodeLink } from '@/core/countdown'
 import { gotoByShopStatus } from '@/core/gate'
 import { phoneProblem } from '@/core/phone'
-import { asText, field } from '@/core/reply'
+import { asText, field, refusal, replyCode, replyMsg } from '@/core/reply'
+import type { FormData } from '@/platform/types'
+
+export const SIGN_IN_FAILED = '登录失败，请稍后再试'
 import { rememberMerchant } from '@/core/session'
 
 export interface LoginFields {
@@ -65,6 +68,36 @@ export function createDenglu(ctx: PageContext, state: LoginFields) {
     return { shop: asText(field(outcome.body, 'data', 'shop', 'content')), yinsi: asText(field(outcome.body, 'data', 'yinsi', 'content')) }
   }
 
+  /**
+   * A sign-in reply's merchant id: remember it, then let the status gate take the merchant on.
+   * false when the reply carries no id: then nobody is signed in.
+   */
+  function signIn(id: unknown): boolean {
+    const uid = asText(id)
+    if (uid === '') return false
+    rememberMerchant(req, storage, uid)
+    void gotoByShopStatus({ req, nav, storage, timers }, uid).then((result) => {
+      if (!result.moved) toast(result.msg)
+    })
+    return true
+  }
+
+  /**
+   * "登陆" once the checks passed: the sign-in request, then the merchant signed in on one of
+   * `signInCodes` with an id; any other answer says why, and nobody is signed in.
+   */
+  async function logIn(path: string, data: FormData, signInCodes: readonly number[]): Promise<void> {
+    const outcome = await attempt(req, { path, data, title: '登陆中...' })
+    if (!outcome.ok) {
+      toast(outcome.msg)
+      return
+    }
+    const { body } = outcome
+    const accepted = signInCodes.includes(replyCode(body) ?? Number.NaN)
+    if (accepted && signIn(field(body, 'data', 'id'))) toast(replyMsg(body))
+    else toast(accepted ? SIGN_IN_FAILED : refusal(body))
+  }
+
   return {
     qingkong(): void {
       state.phone = ''
@@ -95,17 +128,8 @@ export function createDenglu(ctx: PageContext, state: LoginFields) {
       return problem === ''
     },
 
-    /** A sign-in reply's merchant id: remember it, then let the status gate take the merchant on. */
-    /** false when the reply carries no id: then nobody is signed in. */
-    signIn(id: unknown): boolean {
-      const uid = asText(id)
-      if (uid === '') return false
-      rememberMerchant(req, storage, uid)
-      void gotoByShopStatus({ req, nav, storage, timers }, uid).then((result) => {
-        if (!result.moved) toast(result.msg)
-      })
-      return true
-    },
+    signIn,
+    logIn,
 
     toast,
     /** The countdown does not outlive its screen. */
@@ -116,4 +140,4 @@ export function createDenglu(ctx: PageContext, state: LoginFields) {
 export type Denglu = ReturnType<typeof createDenglu>
 
 /** What the shared view parts bind to: the screen's fields, the shared handlers and its "登陆". */
-export type DengluForm = Omit<Denglu, 'ready' | 'signIn' | 'toast' | 'onUnload'> & { state: LoginFields; goindex(): void }
+export type DengluForm = Omit<Denglu, 'ready' | 'signIn' | 'logIn' | 'toast' | 'onUnload'> & { state: LoginFields; goindex(): void }
