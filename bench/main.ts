@@ -4,17 +4,15 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from '../server/app'
 import { launchBrowser } from '../e2e/browser'
-import { chatFigures } from './chat'
-import { orderFigures } from './orders'
-import { cachedLaunchTimes, CPU_SLOWDOWN } from './launchCache'
-import { photoFigures } from './photo'
-import { firstLoadSizes, kib } from './size'
-import { firstPageTimes } from './startup'
 import { serveBarePage } from './bare'
 import { burstSettled, drawTimes, merchantWithOrders, pushToCard } from './orders'
 import { fileSizes, kib } from './size'
 import { coldStarts, type Screen } from './startup'
 import { median, ms, percentile, ratio } from './stats'
+import { cachedLaunchTimes, CPU_SLOWDOWN } from './launchCache'
+import { chatFigures } from './chat'
+import { photoFigures } from './photo'
+import { sandboxLatency } from './sandbox'
 import { storeFigures } from './store'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -65,24 +63,18 @@ try {
     console.log(`tab tap → cards, ${size} orders at ${rate}× CPU: median ${ms(median(tabTap))}, p90 ${ms(percentile(tabTap, 90))} (${ratio(median(tabTap), yardstick)} ${against})`)
     console.log(`"我的" → "首页", ${size} orders at ${rate}× CPU: median ${ms(median(backHome))}, p90 ${ms(percentile(backHome, 90))} (${ratio(median(backHome), yardstick)} ${against})`)
   }
-  const times = await firstPageTimes(browser, origin, 9)
-  console.log(`navigation to first page shown: median ${ms(median(times))}, p90 ${ms(percentile(times, 90))} over ${times.length} runs`)
   const cached = await cachedLaunchTimes(browser, origin, 9)
-  console.log(`repeat launch from the service worker's cache at ${CPU_SLOWDOWN}× CPU, to the home tab's first card: median ${ms(median(cached))}, p90 ${ms(percentile(cached, 90))} over ${cached.length} runs`)
+  console.log(`repeat launch from the service worker's cache at ${CPU_SLOWDOWN}× CPU, to the home tab's first card: median ${ms(median(cached))}, p90 ${ms(percentile(cached, 90))} over ${cached.length} runs (${ratio(median(cached), shownAt[1][screens[0].screen.name])} of the bare page shown at ${CPU_SLOWDOWN}×)`)
+  const store = await storeFigures(browser, origin)
+  console.log(`store tab, 300 goods in 12 categories at 4× CPU: tap "店铺" to goods drawn median ${ms(median(store.tapToGoods))}, to pictures drawn median ${ms(median(store.tapToPictures))} over ${store.tapToGoods.length} runs; ${store.longFrames} of ${store.frames.length} frames over 50 ms in ${store.flings} flings (p99 frame ${ms(percentile(store.frames, 99))})`)
   const photo = await photoFigures(browser, origin)
   console.log(`12-megapixel photo (${kib(photo.photoBytes)}) into a slot at 4× CPU: shown after median ${ms(median(photo.shown))}, stored address after median ${ms(median(photo.stored))}, ${kib(median(photo.bytesSent))} sent, over ${photo.stored.length} runs`)
   const chat = await chatFigures(browser, server, origin)
   console.log(`chat of ${chat.messages} messages at 4× CPU, tap to newest message drawn: median ${ms(median(chat.tapToNewest))}, max ${ms(Math.max(...chat.tapToNewest))} over ${chat.tapToNewest.length} runs`)
   console.log(`chat of ${chat.messages} messages at 4× CPU, flung to the first message at 400 px a frame: ${chat.longFrames} of ${chat.frames} frames over 50 ms`)
   console.log(`chat at 4× CPU, pushed message to bubble on screen: median ${ms(median(chat.pushToBubble))}, p90 ${ms(percentile(chat.pushToBubble, 90))} over ${chat.pushToBubble.length} messages`)
-  const orders = await orderFigures(browser, server, origin)
-  const { pushToCard: push, tabSize } = orders
-  console.log(`new order pushed to card on screen (${tabSize.before} to ${tabSize.after} orders in the tab): median ${ms(median(push))}, p99 ${ms(percentile(push, 99))} over ${push.length} orders`)
-  console.log(`tab of 1000 orders, tap to cards on screen: median ${ms(median(orders.tapToCards))}, p90 ${ms(percentile(orders.tapToCards, 90))} over ${orders.tapToCards.length} runs`)
-  console.log(`tab of 1000 orders, reply to cards on screen: median ${ms(median(orders.replyToCards))}, p90 ${ms(percentile(orders.replyToCards, 90))}`)
-  console.log(`repeat launch from the service worker's cache at ${CPU_SLOWDOWN}× CPU, to the home tab's first card: median ${ms(median(cached))}, p90 ${ms(percentile(cached, 90))} over ${cached.length} runs (${ratio(median(cached), shownAt[1][screens[0].screen.name])} of the bare page shown at ${CPU_SLOWDOWN}×)`)
-  const store = await storeFigures(browser, origin)
-  console.log(`store tab, 300 goods in 12 categories at 4× CPU: tap "店铺" to goods drawn median ${ms(median(store.tapToGoods))}, to pictures drawn median ${ms(median(store.tapToPictures))} over ${store.tapToGoods.length} runs; ${store.longFrames} of ${store.frames.length} frames over 50 ms in ${store.flings} flings (p99 frame ${ms(percentile(store.frames, 99))})`)
+  const latency = await sandboxLatency()
+  console.log(`sandbox Home_Page alone: p50 ${ms(latency.alone.p50)}, p99 ${ms(latency.alone.p99)} over ${latency.requests.alone}; while 4 clients ask distinct speech (${latency.spoken} texts): p50 ${ms(latency.underSpeech.p50)}, p99 ${ms(latency.underSpeech.p99)} over ${latency.requests.underSpeech}; p99 ratio ${(latency.underSpeech.p99 / latency.alone.p99).toFixed(2)}`)
 } finally {
   await browser.close()
   await server.close()

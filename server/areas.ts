@@ -14,6 +14,7 @@ import notify from './modules/notify'
 import oauth from './modules/oauth'
 import onboarding from './modules/onboarding'
 import orders from './modules/orders'
+import promo from './modules/promo'
 import providers from './modules/providers'
 import publish from './modules/publish'
 import review from './modules/review'
@@ -38,6 +39,7 @@ export const areas: readonly Area[] = [
   publish,
   listing,
   cashier,
+  promo,
   geo,
   speech,
   chat,

@@ -43,7 +43,7 @@ type DeskRow = [
   amount_cents: number | null,
 ]
 
-const yuan = (cents: number) => (cents / 100).toFixed(2)
+export const yuan = (cents: number) => (cents / 100).toFixed(2)
 
 export function createOrder(db: Database, merchantId: string, order: NewOrder, now: number): number {
   return db.transaction(() => {

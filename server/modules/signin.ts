@@ -5,6 +5,7 @@ import Type from 'typebox'
 import type { Area } from '../area'
 import type { Sandbox } from '../context'
 import { createMerchant, findMerchant, findMerchantByPhone } from '../data/merchants'
+import { joinTeam } from '../data/team'
 import { isMobile } from '../data/phone'
 import { checkCode, codeRefusal, latestCode, recentCodes, sendCode, useCode } from '../data/sms'
 import { revokeToken, signInToken } from '../data/tokens'
@@ -12,6 +13,7 @@ import { merchantPeer } from '../hub/hub'
 import { byClient, counter, guessCounter, overall } from '../http/limits'
 import { answer, ok, sendStatus } from '../http/reply'
 import { publicRoute } from '../http/route'
+import { invitedCode } from './promo'
 import { form, optional, textField } from '../http/schema'
 import { agreementHtml, privacyHtml } from '../texts/agreements'
 
@@ -52,6 +54,8 @@ async function platform(app: FastifyInstance): Promise<void> {
       const known = findMerchantByPhone(db, phone)
       if (known) return ok({ id: signInToken(db, known.id, now()) }, '登录成功')
       const created = createMerchant(db, { phone, stage: 'new' }, now())
+      const invitation = invitedCode(request)
+      if (invitation) joinTeam(db, created.id, invitation, now())
       return answer(loginCodes.created, '注册成功', { id: signInToken(db, created.id, now()) })
     })()
   })

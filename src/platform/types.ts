@@ -256,6 +256,53 @@ export interface Payment {
   pay(provider: PaymentProvider, orderInfo: PaymentOrder): Promise<boolean>
 }
 
+export type ShareTarget = 'weixin-session' | 'weixin-timeline' | 'qq' | 'sinaweibo'
+
+/** What a share hands the target: a web page, or a picture share of the thumbnail. */
+export interface ShareContent {
+  target: ShareTarget
+  type: 'web' | 'image'
+  title: string
+  summary: string
+  href: string
+  imageUrl: string
+}
+
+export interface Share {
+  /** Resolves false when the share failed or was cancelled. */
+  share(content: ShareContent): Promise<boolean>
+}
+
+/** Drawing steps for a canvas of the page, kept until `draw` renders them in order. */
+export interface DrawingContext {
+  drawImage(src: string, x: number, y: number, width: number, height: number): void
+  setFont(font: string): void
+  setFillStyle(color: string): void
+  fillText(text: string, x: number, y: number): void
+  fillRect(x: number, y: number, width: number, height: number): void
+  /** `reserve`: draw over what the canvas holds instead of clearing it first. */
+  draw(reserve: boolean, done?: () => void): void
+}
+
+export interface CanvasRegion {
+  x: number
+  y: number
+  width: number
+  height: number
+  destWidth: number
+  destHeight: number
+  /** 0 to 1. */
+  quality: number
+}
+
+export interface Canvas {
+  context(canvasId: string): DrawingContext
+  /** A picture file of the region; null when it cannot be made. */
+  toPicture(canvasId: string, region: CanvasRegion): Promise<string | null>
+  /** Keeps a picture file in the phone's album (in a browser: a download); false when it failed. */
+  saveToAlbum(path: string): Promise<boolean>
+}
+
 export interface Platform {
   nav: Navigation
   dialogs: Dialogs
@@ -270,4 +317,6 @@ export interface Platform {
   alerts: Alerts
   oauth: OAuth
   payment: Payment
+  share: Share
+  canvas: Canvas
 }

@@ -8,6 +8,7 @@ import type { ListingReplies } from './listing'
 import type { AccountReplies } from './account'
 import type { OrderReplies } from './orders'
 import type { PublishReplies } from './publish'
+import type { PromoReplies } from './promo'
 import type { ShopReplies } from './shop'
 import type { SignInReplies } from './signin'
 import type { StatusReplies } from './status'
@@ -24,6 +25,7 @@ export type Replies = object
   & AccountReplies
   & OrderReplies
   & PublishReplies
+  & PromoReplies
   & ShopReplies
   & SignInReplies
   & StatusReplies

@@ -1,5 +1,6 @@
 import type { Platform } from '@/platform/types'
 import { createAlerts } from './alerts'
+import { createCanvas } from './canvas'
 import { createDialogs } from './dialogs'
 import { createHttp } from './http'
 import { createLocation } from './location'
@@ -8,12 +9,13 @@ import { createOAuth } from './oauth'
 import { createPayment } from './payment'
 import { createSignature } from './signature'
 import { createPageStack, type PageStack, type RouteTable } from './pageStack'
+import { createShare } from './share'
 import { createSocket } from './socket'
 import { createStorage } from './storage'
 import { createSystem } from './system'
 import { createTimers } from './timers'
 
-export function createBrowserPlatform(settings: { geocodeUrl: string; placeUrl: string; oauthUrl: string; cashierUrl: string }, routes: RouteTable): { platform: Platform; stack: PageStack } {
+export function createBrowserPlatform(settings: { geocodeUrl: string; placeUrl: string; oauthUrl: string; cashierUrl: string; shareUrl: string }, routes: RouteTable): { platform: Platform; stack: PageStack } {
   const stack = createPageStack(routes)
   const dialogs = createDialogs()
   const socket = createSocket()
@@ -45,6 +47,8 @@ export function createBrowserPlatform(settings: { geocodeUrl: string; placeUrl: 
     alerts,
     oauth: createOAuth(settings.oauthUrl),
     payment: createPayment(settings.cashierUrl, foreground),
+    share: createShare(settings.shareUrl),
+    canvas: createCanvas(),
   }
   document.addEventListener('visibilitychange', () => foreground(document.visibilityState === 'visible'))
   return { platform, stack }

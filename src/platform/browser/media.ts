@@ -26,7 +26,7 @@ function pickFiles(count: number, camera: boolean): Promise<File[]> {
   })
 }
 
-function loadImage(path: string): Promise<HTMLImageElement | null> {
+export function loadImage(path: string): Promise<HTMLImageElement | null> {
   return new Promise((resolve) => {
     const image = new Image()
     image.onload = () => resolve(image)

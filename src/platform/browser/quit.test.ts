@@ -36,7 +36,7 @@ afterEach(() => {
 
 describe('quitting', () => {
   it('shows the ended screen, closes the channel and stops every timer and the audio for good', () => {
-    const { platform, stack } = createBrowserPlatform({ geocodeUrl: '', placeUrl: '', oauthUrl: '', cashierUrl: '' }, routes)
+    const { platform, stack } = createBrowserPlatform({ geocodeUrl: '', placeUrl: '', oauthUrl: '', cashierUrl: '', shareUrl: '' }, routes)
     const shows = vi.spyOn(stack, 'foreground')
     const fired: string[] = []
     platform.timers.setTimeout(() => fired.push('timeout'), 1000)

@@ -15,6 +15,7 @@ import type {
   PaymentProvider,
   PickedPlace,
   Platform,
+  ShareContent,
   SocketEvent,
   SystemInfo,
   ToastOptions,
@@ -137,6 +138,17 @@ export function createDouble() {
     /** The provider's answers in turn; with none left it reports a failure (the user cancelled). */
     results: [] as boolean[],
   }
+
+  const shares = { sent: [] as ShareContent[], outcome: true }
+  /** Every drawing step and export, in the order the app asked for them, by canvas id. */
+  const canvas = {
+    steps: [] as { canvasId: string; step: string; args: unknown[] }[],
+    /** Export answers, used in turn; a picture path each while none is scripted. */
+    exports: [] as (string | null)[],
+    saved: [] as string[],
+    saves: true,
+  }
+  const record = (canvasId: string, step: string, ...args: unknown[]) => void canvas.steps.push({ canvasId, step, args })
 
   const platform: Platform = {
     nav: {
@@ -304,6 +316,33 @@ export function createDouble() {
         return Promise.resolve(payment.results.shift() ?? false)
       },
     },
+    share: {
+      share(content) {
+        shares.sent.push(content)
+        return Promise.resolve(shares.outcome)
+      },
+    },
+    canvas: {
+      context: (canvasId) => ({
+        drawImage: (...args) => record(canvasId, 'drawImage', ...args),
+        setFont: (...args) => record(canvasId, 'setFont', ...args),
+        setFillStyle: (...args) => record(canvasId, 'setFillStyle', ...args),
+        fillText: (...args) => record(canvasId, 'fillText', ...args),
+        fillRect: (...args) => record(canvasId, 'fillRect', ...args),
+        draw(reserve, done) {
+          record(canvasId, 'draw', reserve)
+          if (done) globalThis.setTimeout(done, 0)
+        },
+      }),
+      toPicture(canvasId, region) {
+        record(canvasId, 'toPicture', region)
+        return Promise.resolve(canvas.exports.length ? (canvas.exports.shift() as string | null) : `blob:poster-${canvas.steps.length}`)
+      },
+      saveToAlbum(path) {
+        canvas.saved.push(path)
+        return Promise.resolve(canvas.saves)
+      },
+    },
   }
 
   return {
@@ -325,6 +364,8 @@ export function createDouble() {
     setAudioLocked,
     oauth,
     payment,
+    shares,
+    canvas,
     /** Answers requests to paths ending in `path`; several replies are used in turn, the last one stays. */
     reply(path: string, ...answers: Reply[]) {
       replies.set(path, answers)

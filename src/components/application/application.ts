@@ -1,0 +1,65 @@
+// What the loan and the marketing forms share: options ticked into a list of ids in the order
+// they were ticked, one completeness test, one request, and the same reply handling.
+import { attempt } from '@/core/call'
+import { replyCode, replyMsg } from '@/core/reply'
+import { type PageContext, toastThenGo } from '@/page'
+
+export interface OptionRecord {
+  name: string
+  id: number
+  xuan: boolean
+}
+
+/** Options numbered from 1 in display order, none ticked. */
+export function optionList(names: readonly string[]): OptionRecord[] {
+  return names.map((name, index) => ({ name, id: index + 1, xuan: false }))
+}
+
+export const INCOMPLETE = '请输入完整信息'
+
+/** The platform's refusal, answered with the reason in `msg`. */
+const REFUSED = 6
+
+interface ApplicationState {
+  list: OptionRecord[]
+  type: number[]
+}
+
+/**
+ * `xuan` and `submit` over a form's state. `required` are the texts the completeness test looks
+ * at (compared with "" exactly: blanks pass); `data` builds the request's parameters in order.
+ */
+export function createApplication<S extends ApplicationState>(
+  ctx: PageContext,
+  state: S,
+  request: { path: string; required: readonly (keyof S)[]; data: () => Record<string, string | number[]> },
+) {
+  const { req, platform } = ctx
+  const toast = (title: string) => platform.dialogs.toast({ title, icon: 'none' })
+
+  function xuan(index: number): void {
+    const option = state.list[index]
+    if (!option) return
+    option.xuan = !option.xuan
+    if (option.xuan) state.type.push(option.id)
+    else state.type.splice(state.type.indexOf(option.id), 1)
+  }
+
+  async function submit(): Promise<void> {
+    if (request.required.some((name) => state[name] === '') || state.type.length === 0) {
+      toast(INCOMPLETE)
+      return
+    }
+    const outcome = await attempt(req, { path: request.path, data: request.data() })
+    if (!outcome.ok) {
+      // The form stays filled, so the merchant can send it again.
+      toast(outcome.msg)
+      return
+    }
+    const code = replyCode(outcome.body)
+    if (code === 0) toastThenGo(ctx, { title: replyMsg(outcome.body), icon: 'none' }, () => platform.nav.navigateBack(1))
+    else if (code === REFUSED) toast(replyMsg(outcome.body))
+  }
+
+  return { xuan, submit }
+}
