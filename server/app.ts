@@ -10,6 +10,7 @@ import { Hub } from './hub/hub'
 import alipay from './modules/alipay'
 import control from './modules/control'
 import geo from './modules/geo'
+import money, { moneyControl } from './modules/money'
 import notify from './modules/notify'
 import onboarding from './modules/onboarding'
 import orders from './modules/orders'
@@ -56,8 +57,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(orders)
   await app.register(shop)
   await app.register(geo)
+  await app.register(money)
   await app.register(ttsRoute)
-  if (options.control ?? true) await app.register(control)
+  if (options.control ?? true) {
+    await app.register(control)
+    await app.register(moneyControl)
+  }
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', decorateReply: false })
   }
