@@ -15,7 +15,10 @@ afterEach(() => sandbox.close())
 function order(cents: number, state: number, line = { g_name: '牛肉面', o_num: 1 }, phone = '13811112222') {
   createOrder(sandbox.app.sandbox.db, sid, { a_name: '张三', a_phone: phone, distance: '1.2km', city: '朝阳区', lines: [{ ...line, amount_cents: cents }], state }, Date.UTC(2024, 4, 1, 4))
 }
-const call = async (key: Parameters<TestSandbox['call']>[0], params: Record<string, string> = {}) => (await sandbox.call(key, { sid, ...params }, 'POST')).body
+// Replies are read member by member here, as the app reads them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Body = { error_code: number; msg: string; data: any }
+const call = async (key: Parameters<TestSandbox['call']>[0], params: Record<string, string> = {}) => (await sandbox.call(key, { sid, ...params }, 'POST')).body as Body
 
 describe('settlement figures from the shop\'s own orders', () => {
   it('sums a thousand small amounts to the cent, each order settled on its own', async () => {
@@ -54,8 +57,9 @@ describe('withdrawal', () => {
   ])('refuses %s with its msg, and the balance stays', async (_name, params, code) => {
     const other = createMerchant(sandbox.app.sandbox.db, { phone: '13900000222', stage: 'signed' }, 0).id
     await sandbox.call('add_shop_bank', { sid: other, bank_name: '招商银行', card_no: '6225880000000000', real_name: '李四', id_number: '11010519491231002X' }, 'POST')
-    const otherCard = String((await sandbox.call('shop_bank', { sid: other })).body.data[0].bid)
-    const reply = await call('jiesuan', { type: '4', ...params, bank_id: params.bank_id === 'OTHER' ? otherCard : (params.bank_id ?? '') })
+    const otherCard = String(((await sandbox.call('shop_bank', { sid: other })).body as Body).data[0].bid)
+    const bankId: string = 'bank_id' in params ? params.bank_id : ''
+    const reply = await call('jiesuan', { type: '4', ...params, bank_id: bankId === 'OTHER' ? otherCard : bankId })
     expect(reply.error_code).toBe(code)
     expect(reply.msg).toMatch(/[\u4e00-\u9fa5]/)
     expect((await call('jiesuan', { type: '3' })).data.price).toBe('92.00')
