@@ -9,6 +9,7 @@ import { BODY_LIMIT } from './http/route'
 import { Hub } from './hub/hub'
 import alipay from './modules/alipay'
 import control from './modules/control'
+import delivery from './modules/delivery'
 import geo from './modules/geo'
 import money, { moneyControl } from './modules/money'
 import notify from './modules/notify'
@@ -58,6 +59,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(shop)
   await app.register(geo)
   await app.register(money)
+  await app.register(delivery)
   await app.register(ttsRoute)
   if (options.control ?? true) {
     await app.register(control)
