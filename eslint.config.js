@@ -46,7 +46,7 @@ export default tseslint.config(
     files: ['server/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', {
-        patterns: [{ regex: '^(\\.\\./)+src/(?!core/api$|core/replies/)', message: 'The sandbox may import only src/core/api.ts and src/core/replies/.' }],
+        patterns: [{ regex: '^(\\.\\./)+src/(?!core/api$|core/replies(/|$))', message: 'The sandbox may import only src/core/api.ts and src/core/replies/.' }],
       }],
     },
   },

@@ -9,8 +9,8 @@ beforeAll(async () => {
 afterAll(() => h?.close())
 
 async function signedMerchant() {
-  const { id } = await h.control<{ id: string }>('merchants', { stage: 'signed' })
-  const { page } = await h.open({ launchFlag: true, uid: id })
+  const { id, sid } = await h.control<{ id: string; sid: string }>('merchants', { stage: 'signed' })
+  const { page } = await h.open({ launchFlag: true, uid: sid })
   await waitForRoute(page, 'pages/index/index')
   await page.getByText('已接单', { exact: true }).first().waitFor()
   return { id, page }

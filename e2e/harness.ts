@@ -40,6 +40,9 @@ export async function startHarness(): Promise<Harness> {
   const origin = `http://127.0.0.1:${port}`
   const browser = await launchBrowser()
   const contexts: BrowserContext[] = []
+  // Whatever the content security policy blocked, in the app or in a frame over it: the journeys
+  // pass only if the app works under the policy, not merely looks as if it did.
+  const blocked: string[] = []
   mkdirSync(screenshotDir, { recursive: true })
 
   return {
@@ -56,6 +59,12 @@ export async function startHarness(): Promise<Harness> {
       }, storage)
       const page = await context.newPage()
       page.on('pageerror', (error) => console.error('page error:', error.message))
+      page.on('console', (message) => {
+        const text = message.text()
+        // Vant's icon font names a CDN copy after its inline one; the inline one serves, and the
+        // policy rightly keeps the app from calling a third party.
+        if (text.includes('Content Security Policy') && !text.includes('at.alicdn.com')) blocked.push(text)
+      })
       await page.goto(`${origin}/`)
       return { context, page }
     },
@@ -78,6 +87,7 @@ export async function startHarness(): Promise<Harness> {
       await browser.close()
       await server.close()
       rmSync(dataDir, { recursive: true, force: true })
+      if (blocked.length > 0) throw new Error(`blocked by the content security policy:\n${blocked.join('\n')}`)
     },
   }
 }

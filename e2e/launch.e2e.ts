@@ -19,8 +19,8 @@ describe('launch', () => {
     ['a merchant under review lands on the review page', 'applied', 'pages/shenhe/shenhe', '审核进度'],
     ['a new merchant lands on onboarding', 'new', 'pages/ruzhu/ruzhu', undefined],
   ])('%s', async (_name, stage, route, text) => {
-    const { id } = await h.control<{ id: string }>('merchants', { stage })
-    const { page } = await h.open({ launchFlag: true, uid: id })
+    const { sid } = await h.control<{ sid: string }>('merchants', { stage })
+    const { page } = await h.open({ launchFlag: true, uid: sid })
     await waitForRoute(page, route)
     if (text) await page.getByText(text, { exact: true }).first().waitFor()
     expect(await topRoute(page)).toBe(route)

@@ -1,13 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { OrderReply as DeskOrder } from '../src/core/replies/orders'
 import { screenshot, startHarness, waitForRoute, type Harness } from './harness'
-
-interface DeskOrder {
-  oid: number
-  shop_type: number
-  a_phone: string
-  o_code: string
-}
 
 const HAIDIAN = { latitude: 39.9595, longitude: 116.2981 }
 const SPEECH = '您有新订单啦请注意查看'
@@ -36,14 +30,14 @@ async function phone(context: BrowserContext): Promise<void> {
   })
 }
 
-async function merchantWithOrders(count: number): Promise<{ id: string; orders: DeskOrder[] }> {
-  const { id } = await h.control<{ id: string }>('merchants', { stage: 'signed' })
+async function merchantWithOrders(count: number): Promise<{ id: string; sid: string; orders: DeskOrder[] }> {
+  const { id, sid } = await h.control<{ id: string; sid: string }>('merchants', { stage: 'signed' })
   if (count > 0) await h.control('orders', { merchant: id, count, push: false })
-  return { id, orders: await h.control<DeskOrder[]>(`orders?merchant=${id}`) }
+  return { id, sid, orders: await h.control<DeskOrder[]>(`orders?merchant=${id}`) }
 }
 
-async function openDesk(id: string): Promise<{ page: Page; speech: string[] }> {
-  const { page } = await h.open({ launchFlag: true, uid: id }, phone)
+async function openDesk(sid: string): Promise<{ page: Page; speech: string[] }> {
+  const { page } = await h.open({ launchFlag: true, uid: sid }, phone)
   const speech: string[] = []
   page.on('request', (request) => {
     const url = new URL(request.url())
@@ -69,8 +63,8 @@ async function waitForBinding(id: string): Promise<void> {
 
 describe('the orders desk', () => {
   it('shows the location, the shop state and the new orders as cards', async () => {
-    const { id, orders } = await merchantWithOrders(3)
-    const { page } = await openDesk(id)
+    const { sid, orders } = await merchantWithOrders(3)
+    const { page } = await openDesk(sid)
     await page.getByText(/^当前定位：北京市海淀区/).waitFor()
     await page.getByText('#1', { exact: true }).waitFor()
     await page.getByText('#3', { exact: true }).waitFor()
@@ -86,8 +80,8 @@ describe('the orders desk', () => {
   })
 
   it('finds an order by the customer phone, and an emptied field brings the tab back', async () => {
-    const { id, orders } = await merchantWithOrders(4)
-    const { page } = await openDesk(id)
+    const { sid, orders } = await merchantWithOrders(4)
+    const { page } = await openDesk(sid)
     await page.getByText('#4', { exact: true }).waitFor()
     const search = page.getByPlaceholder('输入您要搜索的手机号')
 
@@ -111,8 +105,8 @@ describe('the orders desk', () => {
   })
 
   it('opens and closes the shop, and the platform keeps the choice', async () => {
-    const { id } = await merchantWithOrders(1)
-    const { page } = await openDesk(id)
+    const { sid } = await merchantWithOrders(1)
+    const { page } = await openDesk(sid)
     await page.getByText('打烊', { exact: true }).click()
     await page.getByRole('button', { name: '营业' }).waitFor()
     await screenshot(page, 'orders-shop-state-sheet')
@@ -126,9 +120,9 @@ describe('the orders desk', () => {
   })
 
   it('works an order through its five states to "已完成"', async () => {
-    const { id, orders } = await merchantWithOrders(1)
+    const { id, sid, orders } = await merchantWithOrders(1)
     const [order] = orders
-    const { page } = await openDesk(id)
+    const { page } = await openDesk(sid)
     const steps = [
       ['已接单', '接单'],
       ['待处理', '完成'],
@@ -155,8 +149,8 @@ describe('the orders desk', () => {
 
 describe('a long tab', () => {
   it('draws only the cards near the screen, scrolls through 1000 orders and reaches both ends', async () => {
-    const { id } = await merchantWithOrders(1000)
-    const { page } = await openDesk(id)
+    const { sid } = await merchantWithOrders(1000)
+    const { page } = await openDesk(sid)
     await page.getByText('#1', { exact: true }).waitFor()
     const list = page.locator('.orders')
     const area = await list.boundingBox()
@@ -197,8 +191,8 @@ describe('a long tab', () => {
 
 describe('new-order alerts', () => {
   it('a pushed order reloads the tab, is spoken and raises the notification', async () => {
-    const { id } = await merchantWithOrders(2)
-    const { page, speech } = await openDesk(id)
+    const { id, sid } = await merchantWithOrders(2)
+    const { page, speech } = await openDesk(sid)
     await waitForBinding(id)
     const { oids } = await h.control<{ oids: number[]; delivered: number }>('orders', { merchant: id })
     await page.locator(`article[data-oid="${oids[0]}"]`).waitFor()
@@ -209,8 +203,8 @@ describe('new-order alerts', () => {
   })
 
   it('a new order arriving while the merchant is scrolled down leaves the card under the finger in place', async () => {
-    const { id } = await merchantWithOrders(12)
-    const { page } = await openDesk(id)
+    const { id, sid } = await merchantWithOrders(12)
+    const { page } = await openDesk(sid)
     await waitForBinding(id)
     const list = page.locator('.orders')
     await list.evaluate((element) => element.scrollTo({ top: 1500 }))
@@ -231,8 +225,8 @@ describe('new-order alerts', () => {
   })
 
   it('after the sandbox restarts mid-shift the channel binds again and the next order arrives', async () => {
-    const { id } = await merchantWithOrders(1)
-    const { page, speech } = await openDesk(id)
+    const { id, sid } = await merchantWithOrders(1)
+    const { page, speech } = await openDesk(sid)
     await waitForBinding(id)
 
     await h.restart(1500)
@@ -246,10 +240,10 @@ describe('new-order alerts', () => {
 
 describe('the update check', () => {
   it('shows the prompt on an Android phone when the platform announces another version', async () => {
-    const { id } = await merchantWithOrders(1)
+    const { sid } = await merchantWithOrders(1)
     await h.control('version', { platform: 'android', version: '1.0.2' })
     try {
-      const { page } = await openDesk(id)
+      const { page } = await openDesk(sid)
       await page.getByText('1.优化异常bug').waitFor()
       await screenshot(page, 'orders-update-prompt')
     } finally {

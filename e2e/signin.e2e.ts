@@ -108,11 +108,13 @@ describe('sign-in', () => {
   it('an unbound WeChat account is bound to a number and signed in', async () => {
     const { page } = await h.open({ launchFlag: true })
     await waitForRoute(page, SIGN_IN)
+    const weixin = page.frameLocator('iframe[data-app-frame]')
     await page.getByRole('button', { name: '微信登录' }).click()
-    await page.getByText('授权 微信·小李').waitFor()
-    await screenshot(page, 'signin-wechat-sheet')
-    await page.getByText('授权 微信·小李').click()
+    await weixin.getByText('微信·小李').waitFor()
+    await screenshot(page, 'signin-wechat-authorise')
+    await weixin.locator('form', { hasText: '微信·小李' }).getByRole('button', { name: '授权' }).click()
     await waitForRoute(page, BINDING)
+    expect(await page.locator('iframe[data-app-frame]').count()).toBe(0)
     await screenOf(page, BINDING).getByText('绑定手机号').waitFor()
     await screenshot(page, 'signin-binding')
 
@@ -120,11 +122,37 @@ describe('sign-in', () => {
     await page.goBack()
     await waitForRoute(page, SIGN_IN)
     await page.getByRole('button', { name: '微信登录' }).click()
-    await page.getByText('授权 微信·小李').click()
+    await weixin.locator('form', { hasText: '微信·小李' }).getByRole('button', { name: '授权' }).click()
     await waitForRoute(page, BINDING)
     await signInWithCode(page, BINDING, '16612340003', 'signin-binding-filled')
     await waitForRoute(page, 'pages/ruzhu/ruzhu')
     expect(await signedInAs(page)).not.toBeNull()
+  })
+
+  it.each([
+    { provider: 'QQ', account: 'QQ·老王面馆' },
+    { provider: '微博', account: '微博·老王面馆' },
+  ])('a bound $provider account signs its merchant in', async ({ provider, account }) => {
+    const { page } = await h.open({ launchFlag: true })
+    await waitForRoute(page, SIGN_IN)
+    const frame = page.frameLocator('iframe[data-app-frame]')
+    await page.getByRole('button', { name: `${provider}登录` }).click()
+    await frame.getByText(account).waitFor()
+    await screenshot(page, `signin-${provider === 'QQ' ? 'qq' : 'weibo'}-authorise`)
+    await frame.locator('form', { hasText: account }).getByRole('button', { name: '授权' }).click()
+    await waitForRoute(page, 'pages/index/index')
+    const merchants = await h.control<{ phone: string; sid: string }[]>('merchants')
+    expect(await signedInAs(page)).toBe(merchants.find((m) => m.phone === '13800000001')?.sid)
+  })
+
+  it('cancelling on the provider page leaves the sign-in screen as it was', async () => {
+    const { page } = await h.open({ launchFlag: true })
+    await waitForRoute(page, SIGN_IN)
+    await page.getByRole('button', { name: '微信登录' }).click()
+    await page.frameLocator('iframe[data-app-frame]').getByRole('button', { name: '取消' }).click()
+    await page.locator('iframe[data-app-frame]').waitFor({ state: 'detached' })
+    expect(await topRoute(page)).toBe(SIGN_IN)
+    expect(await signedInAs(page)).toBeNull()
   })
 
   it('Alipay goes out to its app and back without a reload, binding first where needed', async () => {
@@ -147,8 +175,8 @@ describe('sign-in', () => {
     await alipay.locator('form', { hasText: '支付宝·老王面馆' }).getByRole('button', { name: '授权' }).click()
     await waitForRoute(page, 'pages/index/index')
     expect(await sameProcess(page)).toBe(true)
-    const merchants = await h.control<{ id: string; phone: string }[]>('merchants')
-    expect(await signedInAs(page)).toBe(merchants.find((m) => m.phone === '13800000001')?.id)
+    const merchants = await h.control<{ sid: string; phone: string }[]>('merchants')
+    expect(await signedInAs(page)).toBe(merchants.find((m) => m.phone === '13800000001')?.sid)
     await screenshot(page, 'signin-alipay-home')
   })
 })

@@ -1,11 +1,16 @@
 // The whole sandbox, wired and ready to listen.
 import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Sandbox } from './context'
 import { openDatabase } from './db/open'
-import { installErrorReplies } from './http/errors'
+import { frameworkErrors, installErrorReplies } from './http/errors'
+import { SIMULATOR_ASSETS } from './http/html'
+import { defaultLimits, type Limits } from './http/limits'
 import { BODY_LIMIT } from './http/route'
+import { installSecurityHeaders } from './http/security'
 import { Hub } from './hub/hub'
 import alipay from './modules/alipay'
 import control from './modules/control'
@@ -13,12 +18,14 @@ import delivery from './modules/delivery'
 import geo from './modules/geo'
 import money, { moneyControl } from './modules/money'
 import notify from './modules/notify'
+import oauth from './modules/oauth'
 import onboarding from './modules/onboarding'
 import orders from './modules/orders'
 import providers from './modules/providers'
 import shop from './modules/shop'
 import signin from './modules/signin'
 import ttsRoute from './modules/tts-route'
+import { SpeechPool } from './tts/speak'
 
 export interface ServerOptions {
   /** Database file, or ':memory:' (the default) for a database that lives as long as the server. */
@@ -27,40 +34,55 @@ export interface ServerOptions {
   staticDir?: string
   /** Warnings and errors, and the SMS codes sent, on the terminal. */
   logger?: boolean
+  /** Where the warnings and errors go instead of the terminal (one JSON line each). */
+  logStream?: { write(line: string): void }
   /** The control page and its API (`/sandbox/`), for the local operator; on by default. */
   control?: boolean
+  /** Other limits than the usual ones, for measuring. */
+  limits?: Partial<Limits>
   now?: () => number
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now
-  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false, bodyLimit: BODY_LIMIT })
+  const logger = options.logger || options.logStream ? { level: 'warn', ...(options.logStream ? { stream: options.logStream } : {}) } : false
+  const app = Fastify({ logger, bodyLimit: BODY_LIMIT, frameworkErrors })
   const sandbox: Sandbox = {
     db: openDatabase(options.db ?? ':memory:', now()),
     now,
     hub: new Hub(),
+    limits: { ...defaultLimits, ...options.limits },
+    speech: new SpeechPool(),
     notice: options.logger ? (line) => console.log(line) : () => {},
   }
   app.decorate('sandbox', sandbox)
-  app.addHook('onClose', async () => sandbox.db.close())
+  app.addHook('onClose', async () => {
+    sandbox.db.close()
+    await sandbox.speech.close()
+  })
 
   // Form bodies are read together with the query string (see http/form.ts); the app sends no
   // other text bodies, and the control API speaks JSON.
   app.removeContentTypeParser('text/plain')
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => done(null, body))
   installErrorReplies(app)
+  await installSecurityHeaders(app)
+  // Counters only: each endpoint asks its own and answers a refusal in its own terms.
+  await app.register(rateLimit, { global: false })
 
   await app.register(notify)
   await app.register(onboarding)
   await app.register(signin)
   await app.register(providers)
   await app.register(alipay)
+  await app.register(oauth)
   await app.register(orders)
   await app.register(shop)
   await app.register(geo)
   await app.register(money)
   await app.register(delivery)
   await app.register(ttsRoute)
+  await app.register(fastifyStatic, { root: fileURLToPath(new URL('./simulator/', import.meta.url)), prefix: SIMULATOR_ASSETS, decorateReply: false })
   if (options.control ?? true) {
     await app.register(control)
     await app.register(moneyControl)

@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { Hub } from './hub/hub'
+import type { Limits } from './http/limits'
+import type { SpeechPool } from './tts/speak'
 
 /** What every part of the sandbox shares: the data, the clock and the notification hub. */
 export interface Sandbox {
@@ -7,6 +9,8 @@ export interface Sandbox {
   /** Milliseconds since the epoch; tests pass their own clock. */
   now: () => number
   hub: Hub
+  limits: Limits
+  speech: SpeechPool
   /** A line for the operator's terminal, such as the SMS code that a real phone would receive. */
   notice: (line: string) => void
 }

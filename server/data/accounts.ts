@@ -7,6 +7,8 @@ export type Provider = (typeof providers)[number]
 
 export const isProvider = oneOf(providers)
 
+export const providerLabel: Record<Provider, string> = { weixin: '微信', qq: 'QQ', sinaweibo: '微博', alipay: '支付宝' }
+
 export interface ExternalAccount {
   provider: Provider
   external_id: string
@@ -43,4 +45,19 @@ export function accountOfMerchant(db: Database, provider: Provider, merchantId: 
 
 export function bindAccount(db: Database, provider: Provider, externalId: string, merchantId: string): void {
   db.prepare('UPDATE external_accounts SET merchant_id = ? WHERE provider = ? AND external_id = ?').run(merchantId, provider, externalId)
+}
+
+export interface AccountListing extends ExternalAccount {
+  /** The bound merchant's number. */
+  phone: string | null
+}
+
+/** Every test account of every provider, with the number of the merchant it is bound to. */
+export function listAllAccounts(db: Database): AccountListing[] {
+  return db
+    .prepare(
+      `SELECT a.*, m.phone FROM external_accounts a LEFT JOIN merchants m ON m.id = a.merchant_id
+       ORDER BY CASE a.provider WHEN 'weixin' THEN 0 WHEN 'qq' THEN 1 WHEN 'sinaweibo' THEN 2 ELSE 3 END, a.rowid`,
+    )
+    .all() as AccountListing[]
 }

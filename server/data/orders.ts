@@ -1,12 +1,9 @@
 import type { Database } from 'better-sqlite3'
+import type { OrderReply } from '../../src/core/replies/orders'
 import { compactDate, formatTime } from './time'
 
 /** Last state of an order on the merchant side ("已完成"); states run 0 to 4. */
 export const LAST_STATE = 4
-
-export function isOrderState(value: number): boolean {
-  return Number.isInteger(value) && value >= 0 && value <= LAST_STATE
-}
 
 export interface NewOrderLine {
   g_name: string
@@ -21,22 +18,6 @@ export interface NewOrder {
   city: string
   lines: NewOrderLine[]
   state?: number
-}
-
-/** An order as the orders desk reads it. */
-export interface DeskOrder {
-  oid: number
-  shop_type: number
-  index: string
-  a_name: string
-  phone_four: string
-  a_phone: string
-  distance: string
-  city: string
-  order: { g_name: string; o_num: number; zprice: string }[]
-  creates: string
-  zprice: string
-  o_code: string
 }
 
 interface OrderRow {
@@ -78,7 +59,7 @@ export function createOrder(db: Database, merchantId: string, order: NewOrder, n
  * The merchant's orders in one state, newest first; `phonePart`, when given, keeps the orders
  * whose customer number contains it.
  */
-export function deskOrders(db: Database, merchantId: string, state: number, phonePart?: string): DeskOrder[] {
+export function deskOrders(db: Database, merchantId: string, state: number, phonePart?: string): OrderReply[] {
   const rows = db
     .prepare(
       `SELECT oid, shop_type, seq, o_code, a_name, a_phone, distance, city, created_at FROM orders
@@ -90,7 +71,7 @@ export function deskOrders(db: Database, merchantId: string, state: number, phon
 }
 
 /** Every order of the merchant, newest first, for the control page. */
-export function allOrders(db: Database, merchantId: string): DeskOrder[] {
+export function allOrders(db: Database, merchantId: string): OrderReply[] {
   const rows = db
     .prepare(
       `SELECT oid, shop_type, seq, o_code, a_name, a_phone, distance, city, created_at FROM orders
@@ -100,7 +81,7 @@ export function allOrders(db: Database, merchantId: string): DeskOrder[] {
   return withLines(db, rows)
 }
 
-function withLines(db: Database, rows: OrderRow[]): DeskOrder[] {
+function withLines(db: Database, rows: OrderRow[]): OrderReply[] {
   const lines = db
     .prepare('SELECT oid, g_name, o_num, amount_cents FROM order_lines WHERE oid IN (SELECT value FROM json_each(?)) ORDER BY oid, pos')
     .all(JSON.stringify(rows.map((row) => row.oid))) as LineRow[]

@@ -1,8 +1,10 @@
 import type { Database } from 'better-sqlite3'
 import { randomDigits } from './random'
 
-const CODE_LIFETIME_MS = 5 * 60_000
+export const CODE_LIFETIME_MS = 5 * 60_000
 const RESEND_INTERVAL_MS = 60_000
+/** Wrong guesses after which a code is void and a new one must be sent. */
+export const MAX_WRONG_GUESSES = 5
 
 export interface SentCode {
   phone: string
@@ -19,20 +21,50 @@ export function sendCode(db: Database, phone: string, now: number): SendResult {
     return { sent: false, waitSeconds: Math.ceil((RESEND_INTERVAL_MS - (now - last.sent_at)) / 1000) }
   }
   const code = randomDigits(6)
-  db.prepare('INSERT INTO sms_codes (phone, code, sent_at) VALUES (?, ?, ?)').run(phone, code, now)
+  db.transaction(() => {
+    // Codes past their lifetime can sign nobody in; keeping them would only grow the table.
+    db.prepare('DELETE FROM sms_codes WHERE sent_at <= ?').run(now - CODE_LIFETIME_MS)
+    db.prepare('INSERT INTO sms_codes (phone, code, sent_at) VALUES (?, ?, ?)').run(phone, code, now)
+  })()
   return { sent: true, code }
 }
 
+export type CodeCheck =
+  | { valid: true; id: number }
+  | { valid: false; reason: 'none' | 'expired' | 'spent' | 'wrong'; guessesLeft: number }
+
+interface CodeRow {
+  id: number
+  code: string
+  sent_at: number
+  used: number
+  wrong_guesses: number
+}
+
 /**
- * The id of the number's code if `code` is its newest one, unused and not expired. A newer code
- * replaces the older ones, as the SMS the merchant received last is the one they type.
+ * Checks `code` against the number's newest code, which replaces the older ones, as the SMS the
+ * merchant received last is the one they type. A wrong guess counts against the code; after
+ * five it is void, so a code cannot be found by trying. Run it inside the caller's transaction.
  */
-export function validCode(db: Database, phone: string, code: string, now: number): number | undefined {
+export function checkCode(db: Database, phone: string, code: string, now: number): CodeCheck {
   const row = db
-    .prepare('SELECT id, code, sent_at, used FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
-    .get(phone) as { id: number; code: string; sent_at: number; used: number } | undefined
-  if (!row || row.used || row.code !== code || now - row.sent_at >= CODE_LIFETIME_MS) return undefined
-  return row.id
+    .prepare('SELECT id, code, sent_at, used, wrong_guesses FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
+    .get(phone) as CodeRow | undefined
+  if (!row || row.used) return { valid: false, reason: 'none', guessesLeft: 0 }
+  if (now - row.sent_at >= CODE_LIFETIME_MS) return { valid: false, reason: 'expired', guessesLeft: 0 }
+  if (row.wrong_guesses >= MAX_WRONG_GUESSES) return { valid: false, reason: 'spent', guessesLeft: 0 }
+  if (row.code === code) return { valid: true, id: row.id }
+  db.prepare('UPDATE sms_codes SET wrong_guesses = wrong_guesses + 1 WHERE id = ?').run(row.id)
+  const guessesLeft = MAX_WRONG_GUESSES - row.wrong_guesses - 1
+  return { valid: false, reason: guessesLeft > 0 ? 'wrong' : 'spent', guessesLeft }
+}
+
+/** The refusal text for a code that did not sign in. */
+export function codeRefusal(check: Exclude<CodeCheck, { valid: true }>): string {
+  if (check.reason === 'none') return '请先获取验证码'
+  if (check.reason === 'expired') return '验证码已过期，请重新获取'
+  if (check.reason === 'spent') return '验证码错误次数过多，请重新获取'
+  return `验证码错误，还可尝试${check.guessesLeft}次`
 }
 
 export function useCode(db: Database, id: number): void {

@@ -1,13 +1,18 @@
 // One-time tokens that stand for an external account: each is taken at most once and expires.
+// They are what a provider hands out, so that no request naming a bare account id signs anyone in.
 import type { Database } from 'better-sqlite3'
 import type { Provider } from './accounts'
 import { randomText } from './random'
 
-export type TicketKind = 'auth_code' | 'alipay_login' | 'bind'
+/**
+ * `auth_code`: Alipay's authorisation code for the platform's return address; `sign_in`: what a
+ * provider hands the app for `login_san_alipay`; `bind`: an account waiting to be bound.
+ */
+export type TicketKind = 'auth_code' | 'sign_in' | 'bind'
 
 const TICKET_LIFETIME_MS: Record<TicketKind, number> = {
   auth_code: 5 * 60_000,
-  alipay_login: 10 * 60_000,
+  sign_in: 10 * 60_000,
   bind: 30 * 60_000,
 }
 

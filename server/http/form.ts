@@ -38,9 +38,3 @@ export function text(form: Form, name: string): string | undefined {
   const value = form[name]
   return typeof value === 'string' ? value : undefined
 }
-
-/** A whole number written in decimal digits (an optional minus sign first), else undefined. */
-export function integer(form: Form, name: string): number | undefined {
-  const value = text(form, name)
-  return value !== undefined && /^-?\d{1,15}$/.test(value) ? Number(value) : undefined
-}

@@ -1,5 +1,8 @@
-// Small server-made pages (the Alipay simulator). Every value that came from a request or from
-// the data goes through `escapeHtml`.
+// Small server-made pages (the provider simulators). Every value that came from a request or from
+// the data goes through `escapeHtml`. The pages carry no script or style of their own: one script
+// file reads what a page asks of it from the body's data attributes, as the security policy
+// allows scripts from files only.
+import type { FastifyReply } from 'fastify'
 
 const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
@@ -7,21 +10,53 @@ export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => entities[c])
 }
 
-/** A value for an inline script: JSON that cannot close the script element. */
-export function scriptValue(value: unknown): string {
-  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')
+/** Where the simulator pages' script and style are served. */
+export const SIMULATOR_ASSETS = '/sandbox/simulator/'
+
+/** What a page asks of its script (see simulator/simulator.js). */
+export interface PageActions {
+  /** Handed to the app (the page's parent) as soon as the page is shown. */
+  handBack?: unknown
+  /** Follow the link with the id "go" after a short pause. */
+  follow?: boolean
 }
 
-const style = `body{margin:0;font-family:system-ui,sans-serif;background:#f5f5f5;color:#333}
-header{background:#1677ff;color:#fff;padding:14px 16px;font-size:18px;font-weight:600}
-main{padding:16px}.card{background:#fff;border-radius:8px;padding:12px 16px;margin-bottom:12px}
-button{font-size:16px;padding:8px 18px;border-radius:6px;border:1px solid #1677ff;background:#1677ff;color:#fff}
-button.plain{background:#fff;color:#1677ff}.row{display:flex;justify-content:space-between;align-items:center}
-.muted{color:#888;font-size:13px}`
+/** A message for the app, sent when the element that carries it is tapped. */
+export const onTapSend = (message: unknown) => `data-message="${escapeHtml(JSON.stringify(message))}"`
 
 /** A whole page; `body` is markup built by the caller from escaped values. */
-export function htmlPage(title: string, body: string, script = ''): string {
+export function htmlPage(title: string, body: string, actions: PageActions = {}): string {
+  const data = [
+    actions.handBack === undefined ? '' : ` data-hand-back="${escapeHtml(JSON.stringify(actions.handBack))}"`,
+    actions.follow ? ' data-follow' : '',
+  ].join('')
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title>
-<style>${style}</style></head><body>${body}${script ? `<script>${script}</script>` : ''}</body></html>`
+<link rel="stylesheet" href="${SIMULATOR_ASSETS}simulator.css"><script src="${SIMULATOR_ASSETS}simulator.js" defer></script>
+</head><body${data}>${body}</body></html>`
+}
+
+export function sendPage(reply: FastifyReply, status: number, title: string, body: string, actions: PageActions = {}): FastifyReply {
+  return reply.code(status).type('text/html; charset=utf-8').send(htmlPage(title, body, actions))
+}
+
+/** An account id as a provider shows it: the ends only. */
+const masked = (id: string) => (id.length > 8 ? `${id.slice(0, 4)}****${id.slice(-4)}` : id)
+
+/**
+ * One account of a provider's authorisation page: its name, its masked id and "授权", which posts
+ * the account and the `fields` to `action`.
+ */
+export function accountRows(accounts: readonly { nick_name: string; external_id: string }[], action: string, fields: Record<string, string>): string {
+  const hidden = Object.entries(fields)
+    .map(([name, value]) => `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(value)}">`)
+    .join('')
+  return accounts
+    .map(
+      (account) => `<form class="card row" method="post" action="${escapeHtml(action)}">
+<div><div>${escapeHtml(account.nick_name)}</div><div class="muted">${escapeHtml(masked(account.external_id))}</div></div>
+<input type="hidden" name="account" value="${escapeHtml(account.external_id)}">${hidden}
+<button type="submit">授权</button></form>`,
+    )
+    .join('')
 }

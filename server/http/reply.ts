@@ -1,11 +1,6 @@
 // The platform's reply envelope: a numeric `error_code`, a Chinese `msg` and a payload `data`.
 import type { FastifyReply } from 'fastify'
-
-export interface Envelope {
-  error_code: number
-  msg: string
-  data: unknown
-}
+import type { Answer } from '../../src/core/replies'
 
 /** Codes shared by all endpoints; each endpoint's own codes live with it. */
 export const codes = {
@@ -17,11 +12,13 @@ export const codes = {
 
 export const SIGNED_OUT_MSG = '登录已失效，请重新登录'
 
-export function ok(data: unknown = null, msg = '成功'): Envelope {
+export function ok<Data>(data: Data, msg = '成功'): Answer<Data> {
   return { error_code: 0, msg, data }
 }
 
-export function answer(code: number, msg: string, data: unknown = null): Envelope {
+export function answer(code: number, msg: string): Answer<null>
+export function answer<Data>(code: number, msg: string, data: Data): Answer<Data>
+export function answer(code: number, msg: string, data: unknown = null): Answer<unknown> {
   return { error_code: code, msg, data }
 }
 

@@ -31,6 +31,11 @@ export class Hub {
     if (connections?.size === 0) this.byPeer.delete(peerId)
   }
 
+  /** Unbinds every connection of the peer, as when the sign-in they were bound with ends. */
+  unbindPeer(peerId: string): void {
+    for (const connection of [...(this.byPeer.get(peerId) ?? [])]) this.unbind(connection)
+  }
+
   /** Sends one frame to every open connection of the peer; answers how many received it. */
   push(peerId: string, frame: unknown): number {
     const text = typeof frame === 'string' ? frame : JSON.stringify(frame)
@@ -48,7 +53,15 @@ export class Hub {
   }
 }
 
-/** The peer id of a merchant on the notification channel and in chat. */
+/**
+ * The hub's key for a merchant. The app names itself "kf" followed by its `sid`; the sandbox
+ * resolves that token to the merchant and keys by the merchant, so a new token keeps the peer.
+ */
 export function merchantPeer(merchantId: string): string {
   return 'kf' + merchantId
+}
+
+/** The token part of the peer id the app sends ("kf" followed by its `sid`). */
+export function tokenOfPeer(peerId: string): string | undefined {
+  return peerId.startsWith('kf') ? peerId.slice(2) : undefined
 }

@@ -55,12 +55,13 @@ describe('the Alipay detour', () => {
     expect(location.origin + location.pathname).toBe(returnAddress())
 
     const back = await (await fetch(location)).text()
-    expect(back).toMatch(/parent\.postMessage\(\{ type: 'lumavo-launch', arguments: "lumavo:\/\/alipay\?ali_user_id=[0-9a-z]{24}" \}, location\.origin\)/)
+    expect(back).toMatch(/data-hand-back="\{&quot;type&quot;:&quot;lumavo-launch&quot;,&quot;arguments&quot;:&quot;lumavo:\/\/alipay\?ali_user_id=[0-9a-z]{24}&quot;\}"/)
+    expect(back).not.toContain('<script>')
   })
 
   it('signs the bound merchant in with a ticket, once', async () => {
     const ticket = await ticketFor('2088000000000001')
-    expect((await signIn(ticket)).body).toMatchObject({ code: 0, data: { id: sandbox.merchant(seededPhones.signed).id } })
+    expect((await signIn(ticket)).body).toMatchObject({ code: 0, data: { id: sandbox.sid(seededPhones.signed) } })
     const reused = await signIn(ticket)
     expect(reused.body).toMatchObject({ code: 2, data: null })
   })

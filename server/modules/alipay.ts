@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { findAccount, listAccounts } from '../data/accounts'
 import { issueTicket, takeTicket } from '../data/tickets'
 import { readForm, text } from '../http/form'
-import { escapeHtml, htmlPage, scriptValue } from '../http/html'
+import { accountRows, escapeHtml, onTapSend, sendPage } from '../http/html'
 
 export const ALIPAY_APP_ID = 'sandbox-alipay-app'
 export const alipayPaths = {
@@ -19,8 +19,8 @@ function launchArguments(ticket: string): string {
   return `lumavo://alipay?ali_user_id=${ticket}`
 }
 
-// Lets the page in the frame hand the app its launch arguments (empty: the user went back).
-const handBack = (args: string) => `parent.postMessage({ type: 'lumavo-launch', arguments: ${scriptValue(args)} }, location.origin)`
+// What the page in the frame hands the app: its launch arguments (empty: the user went back).
+const launchMessage = (args: string) => ({ type: 'lumavo-launch', arguments: args })
 
 /**
  * `address` if it is this sandbox's own page at `path`. Only the sandbox's own pages may be
@@ -32,21 +32,14 @@ function ownAddress(request: FastifyRequest, address: string | undefined, path: 
   return url.origin === `${request.protocol}://${request.host}` && url.pathname === path ? url : undefined
 }
 
-function sendPage(reply: FastifyReply, status: number, title: string, body: string, script = ''): FastifyReply {
-  return reply.code(status).type('text/html; charset=utf-8').send(htmlPage(title, body, script))
-}
-
 function refusal(reply: FastifyReply, message: string): FastifyReply {
   return sendPage(
     reply,
     400,
     '支付宝',
-    `<header>支付宝</header><main><div class="card">${escapeHtml(message)}</div><button class="plain" id="back">返回</button></main>`,
-    `document.getElementById('back').onclick = () => ${handBack('')}`,
+    `<header>支付宝</header><main><div class="card">${escapeHtml(message)}</div><button class="plain" ${onTapSend(launchMessage(''))}>返回</button></main>`,
   )
 }
-
-const masked = (id: string) => (id.length > 8 ? `${id.slice(0, 4)}****${id.slice(-4)}` : id)
 
 export default async function alipay(app: FastifyInstance): Promise<void> {
   const { db, now } = app.sandbox
@@ -59,7 +52,7 @@ export default async function alipay(app: FastifyInstance): Promise<void> {
       200,
       '支付宝',
       `<header>支付宝</header><main><div class="card">正在打开授权页面…</div><a id="go" href="${escapeHtml(target.href)}">继续</a></main>`,
-      `setTimeout(() => location.replace(document.getElementById('go').href), 400)`,
+      { follow: true },
     )
   })
 
@@ -69,22 +62,13 @@ export default async function alipay(app: FastifyInstance): Promise<void> {
     if (text(form, 'scope') !== 'auth_user') return refusal(reply, '授权范围不正确')
     const back = ownAddress(request, text(form, 'redirect_uri'), alipayPaths.platformReturn)
     if (!back) return refusal(reply, '回调地址不正确')
-    const rows = listAccounts(db, 'alipay')
-      .map(
-        (account) => `<form class="card row" method="post" action="${alipayPaths.authorise}">
-<div><div>${escapeHtml(account.nick_name)}</div><div class="muted">${escapeHtml(masked(account.external_id))}</div></div>
-<input type="hidden" name="account" value="${escapeHtml(account.external_id)}">
-<input type="hidden" name="redirect_uri" value="${escapeHtml(back.href)}">
-<button type="submit">授权</button></form>`,
-      )
-      .join('')
+    const rows = accountRows(listAccounts(db, 'alipay'), alipayPaths.authorise, { redirect_uri: back.href })
     return sendPage(
       reply,
       200,
       '支付宝授权',
       `<header>支付宝</header><main><p>Lumavo商家版 申请获取你的支付宝账户信息，请选择账户：</p>${rows}
-<button class="plain" id="cancel">取消</button></main>`,
-      `document.getElementById('cancel').onclick = () => ${handBack('')}`,
+<button class="plain" ${onTapSend(launchMessage(''))}>取消</button></main>`,
     )
   })
 
@@ -100,7 +84,9 @@ export default async function alipay(app: FastifyInstance): Promise<void> {
   app.get(alipayPaths.platformReturn, async (request, reply) => {
     const holder = takeTicket(db, 'auth_code', text(readForm(request), 'auth_code') ?? '', now())
     if (!holder) return refusal(reply, '授权已失效，请重新授权')
-    const ticket = issueTicket(db, 'alipay_login', holder, now())
-    return sendPage(reply, 200, '支付宝', '<header>支付宝</header><main><div class="card">授权成功，正在返回Lumavo商家版…</div></main>', handBack(launchArguments(ticket)))
+    const ticket = issueTicket(db, 'sign_in', holder, now())
+    return sendPage(reply, 200, '支付宝', '<header>支付宝</header><main><div class="card">授权成功，正在返回Lumavo商家版…</div></main>', {
+      handBack: launchMessage(launchArguments(ticket)),
+    })
   })
 }

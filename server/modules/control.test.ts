@@ -15,7 +15,7 @@ describe('control API', () => {
     const { id, phone } = created.body as { id: string; phone: string }
     expect(id).toMatch(/^[0-9a-z]{16}$/)
     expect(phone).toMatch(/^1[3-9]\d{9}$/)
-    const status = await sandbox.call('shang_status', { sid: id })
+    const status = await sandbox.call('shang_status', { sid: sandbox.sid(phone) })
     expect(status.body.error_code).toBe(stage === 'new' ? 1 : 0)
     const listed = (await sandbox.control('merchants')).body as unknown as { id: string; stage: string; shop_name: string }[]
     expect(listed).toContainEqual(expect.objectContaining({ id, phone, stage, shop_name: '测试店', connections: 0 }))
@@ -82,5 +82,7 @@ it('serves neither the control page nor its API when switched off', async () => 
   sandbox = await startSandbox({ control: false })
   expect((await fetch(sandbox.origin + '/sandbox/')).status).toBe(404)
   expect((await sandbox.control('merchants', { stage: 'signed' })).status).toBe(404)
-  expect((await fetch(`${sandbox.origin}/sandbox/oauth/accounts?provider=qq`)).status).toBe(200)
+  expect((await sandbox.control('accounts')).status).toBe(404)
+  // The providers' own pages stay: they are the platform's peers, not the operator's tools.
+  expect((await fetch(`${sandbox.origin}/sandbox/oauth/authorize?provider=qq`)).status).toBe(200)
 })

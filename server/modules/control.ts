@@ -7,7 +7,9 @@ import { allOrders, createOrder } from '../data/orders'
 import { isMobile } from '../data/phone'
 import { sampleOrder } from '../data/samples'
 import { latestCode, recentCodes } from '../data/sms'
+import { liveToken, revokeToken, signInToken } from '../data/tokens'
 import { isPlatform, listVersions, setVersion } from '../data/versions'
+import { listAllAccounts } from '../data/accounts'
 import { merchantPeer } from '../hub/hub'
 import { sendStatus } from '../http/reply'
 
@@ -41,6 +43,7 @@ export default async function control(app: FastifyInstance): Promise<void> {
       phone: m.phone,
       stage: m.stage,
       shop_name: m.shop_name,
+      sid: liveToken(db, m.id) ?? null,
       connections: hub.connectionCount(merchantPeer(m.id)),
     })),
   )
@@ -53,8 +56,28 @@ export default async function control(app: FastifyInstance): Promise<void> {
     if (phone !== undefined && !(typeof phone === 'string' && isMobile(phone))) return bad(reply, '手机号格式不正确')
     if (phone !== undefined && findMerchantByPhone(db, phone)) return sendStatus(reply, 409, '该手机号已有商家')
     const merchant = createMerchant(db, { phone: phone ?? unusedPhone(db), stage, shopName }, now())
-    return { id: merchant.id, phone: merchant.phone, stage: merchant.stage, shop_name: merchant.shop_name }
+    // Signed in at once, so that a tester can open the app as the new merchant with its sid.
+    const sid = signInToken(db, merchant.id, now())
+    return { id: merchant.id, phone: merchant.phone, stage: merchant.stage, shop_name: merchant.shop_name, sid }
   })
+
+  // "使此登录失效": the merchant's sid stops working at once; the next sign-in issues a new one.
+  app.post('/sandbox/api/revoke', async (request, reply) => {
+    const { merchant } = body(request.body)
+    if (typeof merchant !== 'string' || !findMerchant(db, merchant)) return sendStatus(reply, 404, '商家不存在')
+    const revoked = revokeToken(db, merchant, now())
+    hub.unbindPeer(merchantPeer(merchant))
+    return { merchant, revoked }
+  })
+
+  app.get('/sandbox/api/accounts', async () =>
+    listAllAccounts(db).map((account) => ({
+      provider: account.provider,
+      external_id: account.external_id,
+      nick_name: account.nick_name,
+      phone: account.phone,
+    })),
+  )
 
   app.get('/sandbox/api/sms', async (request, reply) => {
     const { phone } = body(request.query)

@@ -6,7 +6,7 @@ let sandbox: TestSandbox
 let sid: string
 beforeAll(async () => {
   sandbox = await startSandbox()
-  sid = sandbox.merchant(seededPhones.approved).id
+  sid = sandbox.sid(seededPhones.approved)
 })
 afterAll(() => sandbox.close())
 

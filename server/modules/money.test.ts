@@ -1,19 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createMerchant } from '../data/merchants'
 import { createOrder } from '../data/orders'
+import { signInToken } from '../data/tokens'
 import { startSandbox, type TestSandbox } from '../testing/sandbox'
 
 let sandbox: TestSandbox
+let shopId: string
 let sid: string
+/** A new signed shop and its sign-in token. */
+function newShop(phone: string, shopName = ''): { id: string; sid: string } {
+  const { db } = sandbox.app.sandbox
+  const id = createMerchant(db, { phone, stage: 'signed', shopName }, Date.UTC(2024, 0, 2)).id
+  return { id, sid: signInToken(db, id, Date.UTC(2024, 0, 2)) }
+}
 beforeEach(async () => {
   sandbox = await startSandbox()
-  sid = createMerchant(sandbox.app.sandbox.db, { phone: '13900000111', stage: 'signed', shopName: '测试小店' }, Date.UTC(2024, 0, 2)).id
+  ;({ id: shopId, sid } = newShop('13900000111', '测试小店'))
 })
 afterEach(() => sandbox.close())
 
 /** An order with one line of `cents` in `state`. */
 function order(cents: number, state: number, line = { g_name: '牛肉面', o_num: 1 }, phone = '13811112222') {
-  createOrder(sandbox.app.sandbox.db, sid, { a_name: '张三', a_phone: phone, distance: '1.2km', city: '朝阳区', lines: [{ ...line, amount_cents: cents }], state }, Date.UTC(2024, 4, 1, 4))
+  createOrder(sandbox.app.sandbox.db, shopId, { a_name: '张三', a_phone: phone, distance: '1.2km', city: '朝阳区', lines: [{ ...line, amount_cents: cents }], state }, Date.UTC(2024, 4, 1, 4))
 }
 // Replies are read member by member here, as the app reads them.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -55,7 +63,7 @@ describe('withdrawal', () => {
     ['a bank card without a card', { pay_type: '2', money: '1', bank_id: '' }, 5],
     ['another shop\'s card', { pay_type: '2', money: '1', bank_id: 'OTHER' }, 5],
   ])('refuses %s with its msg, and the balance stays', async (_name, params, code) => {
-    const other = createMerchant(sandbox.app.sandbox.db, { phone: '13900000222', stage: 'signed' }, 0).id
+    const other = newShop('13900000222').sid
     await sandbox.call('add_shop_bank', { sid: other, bank_name: '招商银行', card_no: '6225880000000000', real_name: '李四', id_number: '11010519491231002X' }, 'POST')
     const otherCard = String(((await sandbox.call('shop_bank', { sid: other })).body as Body).data[0].bid)
     const bankId: string = 'bank_id' in params ? params.bank_id : ''
@@ -118,7 +126,7 @@ describe('red packets', () => {
     expect(listed).toMatchObject({ target: '100', money: '10' })
     expect((await call('update_hongbao', { ...coupon, id: String(listed.id), money: '15.5' })).error_code).toBe(0)
     expect((await call('update_hongbao_show', { id: String(listed.id) })).data).toEqual({ money: '15.50', target: '100', num: '50' })
-    const other = createMerchant(sandbox.app.sandbox.db, { phone: '13900000333', stage: 'signed' }, 0).id
+    const other = newShop('13900000333').sid
     expect((await sandbox.call('update_hongbao_show', { sid: other, id: String(listed.id) })).body.error_code).toBe(1)
     expect((await sandbox.call('update_hongbao', { sid: other, ...coupon, id: String(listed.id) }, 'POST')).body.error_code).toBe(1)
   })

@@ -25,9 +25,9 @@ import {
 } from '../data/money'
 import { isBankName, isCardNumber, isDay, isIdentityNumber } from '../data/identity'
 import { formatTime } from '../data/time'
-import { type Form, integer, text } from '../http/form'
 import { answer, codes, ok, sendStatus } from '../http/reply'
 import { route } from '../http/route'
+import { form, type FormOf, optional, textField } from '../http/schema'
 
 /** `jiesuan` answers 2 when a tab has nothing to show. */
 const NO_DATA = 2
@@ -36,13 +36,36 @@ const BAD_AMOUNT: [number, string] = [4, '请输入正确的提现金额（最�
 const BANK_REFUSED = 2
 const COUPON_REFUSED = 1
 
+const settlementForm = form({
+  type: textField('结算类型'),
+  pay_type: optional(textField('提现方式')),
+  money: optional(textField('提现金额')),
+  bank_id: optional(textField('银行卡')),
+})
+const cardChoice = form({ bank_id: optional(textField('银行卡')) })
+const cardForm = form({ bank_name: textField('开户银行'), card_no: textField('银行卡号'), real_name: textField('持卡人姓名'), id_number: textField('身份证号') })
+const couponFields = { money: textField('优惠券金额'), target: textField('使用规则'), start: textField('开始日期'), end: textField('结束日期'), num: textField('红包数量') }
+const couponForm = form(couponFields)
+const couponEdit = form({ ...couponFields, id: textField('红包') })
+const couponId = form({ id: textField('红包') })
+const queryForm = form({
+  g_name: optional(textField('产品名称')),
+  phone: optional(textField('手机号')),
+  time_min: optional(textField('开始日期')),
+  time_max: optional(textField('结束日期')),
+  price_min: optional(textField('最低价格')),
+  price_max: optional(textField('最高价格')),
+})
+
+/** A whole number written in digits, else undefined. */
+const wholeNumber = (text: string | undefined): number | undefined => (text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : undefined)
+
 /** The coupon form's fields, checked; a refusal names what is wrong. */
-function readCoupon(form: Form): Coupon | string {
-  const money = parseYuan(text(form, 'money') ?? '')
-  const target = parseYuan(text(form, 'target') ?? '')
-  const num = integer(form, 'num')
-  const start = text(form, 'start') ?? ''
-  const end = text(form, 'end') ?? ''
+function readCoupon(fields: FormOf<typeof couponForm>): Coupon | string {
+  const money = parseYuan(fields.money)
+  const target = parseYuan(fields.target)
+  const num = wholeNumber(fields.num)
+  const { start, end } = fields
   if (money === undefined || money === 0) return '优惠券金额须为大于0的数字，最多两位小数'
   if (target === undefined) return '使用规则须为数字，最多两位小数'
   if (target !== 0 && money >= target) return '优惠券金额须小于满足金额'
@@ -52,27 +75,27 @@ function readCoupon(form: Form): Coupon | string {
   return { money_cents: money, target_cents: target, num, start_date: start, end_date: end }
 }
 
-/** The sold-order query's filters; an empty member filters nothing. */
-function readFilter(form: Form) {
-  const bound = (name: string) => {
-    const value = text(form, name) ?? ''
-    return value === '' ? undefined : parseYuan(value)
-  }
+/** The sold-order query's filters; an empty member filters nothing, a price that is none refuses. */
+function readFilter(fields: FormOf<typeof queryForm>) {
+  const bound = (value = '') => (value === '' ? null : (parseYuan(value) ?? 'bad'))
+  const unitMin = bound(fields.price_min)
+  const unitMax = bound(fields.price_max)
+  if (unitMin === 'bad' || unitMax === 'bad') return undefined
   return {
-    goodsName: text(form, 'g_name') ?? '',
-    phone: text(form, 'phone') ?? '',
-    from: text(form, 'time_min') ?? '',
-    to: text(form, 'time_max') ?? '',
-    unitMinCents: bound('price_min'),
-    unitMaxCents: bound('price_max'),
+    goodsName: fields.g_name ?? '',
+    phone: fields.phone ?? '',
+    from: fields.time_min ?? '',
+    to: fields.time_max ?? '',
+    unitMinCents: unitMin ?? undefined,
+    unitMaxCents: unitMax ?? undefined,
   }
 }
 
 export default async function money(app: FastifyInstance): Promise<void> {
   const { db, now } = app.sandbox
 
-  route(app, 'jiesuan', ({ form, merchant }) => {
-    const type = integer(form, 'type')
+  route(app, 'jiesuan', settlementForm, ({ form, merchant }) => {
+    const type = wholeNumber(form.type)
     if (type === 0) {
       const order = soldOrders(db, merchant.id, { states: RECEIVABLE_STATES })
       return order.length > 0 ? ok({ sum: yuan(receivableCents(db, merchant.id)), order }) : answer(NO_DATA, '暂无应收金额')
@@ -87,32 +110,27 @@ export default async function money(app: FastifyInstance): Promise<void> {
     }
     if (type === 3) return ok({ price: yuan(balanceCents(db, merchant.id)) })
     if (type === 4) {
-      const payType = integer(form, 'pay_type')
+      const payType = wholeNumber(form.pay_type)
       if (payType !== 0 && payType !== 1 && payType !== 2) return answer(codes.badInput, '请选择提现方式')
-      const cents = parseYuan(text(form, 'money') ?? '')
+      const cents = parseYuan(form.money ?? '')
       if (cents === undefined || cents === 0) return answer(...BAD_AMOUNT)
-      const result = withdraw(db, merchant.id, payType, cents, integer(form, 'bank_id'), now())
+      const result = withdraw(db, merchant.id, payType, cents, wholeNumber(form.bank_id), now())
       if (result === 'done') return ok(null, '提现申请已提交')
       return answer(...withdrawRefusals[result])
     }
     return answer(codes.badInput, '结算类型不正确')
   })
 
-  route(app, 'show_tixian', ({ form, merchant }) => {
-    const chosen = integer(form, 'bank_id')
+  route(app, 'show_tixian', cardChoice, ({ form, merchant }) => {
+    const chosen = wholeNumber(form.bank_id)
     const card = (chosen === undefined ? undefined : findCard(db, merchant.id, chosen)) ?? listCards(db, merchant.id)[0] ?? null
     return ok({ price: yuan(balanceCents(db, merchant.id)), deposit: WITHDRAWAL_FEE_PERCENT, shop_bank: card })
   })
 
-  route(app, 'shop_bank', ({ merchant }) => ok(listCards(db, merchant.id)))
+  route(app, 'shop_bank', form({}), ({ merchant }) => ok(listCards(db, merchant.id)))
 
-  route(app, 'add_shop_bank', ({ form, merchant }) => {
-    const card = {
-      bank_name: text(form, 'bank_name') ?? '',
-      card_no: text(form, 'card_no') ?? '',
-      real_name: text(form, 'real_name') ?? '',
-      id_number: text(form, 'id_number') ?? '',
-    }
+  route(app, 'add_shop_bank', cardForm, ({ form, merchant }) => {
+    const card = { bank_name: form.bank_name, card_no: form.card_no, real_name: form.real_name, id_number: form.id_number }
     if (!isBankName(card.bank_name)) return answer(BANK_REFUSED, '请输入正确开户银行')
     if (!isCardNumber(card.card_no)) return answer(BANK_REFUSED, '银行卡号须为16到19位数字')
     if (card.real_name.trim() === '' || card.real_name.length > 30) return answer(BANK_REFUSED, '请输入正确的持卡人姓名')
@@ -121,23 +139,23 @@ export default async function money(app: FastifyInstance): Promise<void> {
     return ok(null, '添加成功')
   })
 
-  route(app, 'hongbao', ({ merchant }) => ok(listCoupons(db, merchant.id)))
+  route(app, 'hongbao', form({}), ({ merchant }) => ok(listCoupons(db, merchant.id)))
 
-  route(app, 'add_hongbao', ({ form, merchant }) => {
+  route(app, 'add_hongbao', couponForm, ({ form, merchant }) => {
     const coupon = readCoupon(form)
     if (typeof coupon === 'string') return answer(COUPON_REFUSED, coupon)
     addCoupon(db, merchant.id, coupon, now())
     return ok(null, '添加成功')
   })
 
-  route(app, 'update_hongbao_show', ({ form, merchant }) => {
-    const id = integer(form, 'id')
+  route(app, 'update_hongbao_show', couponId, ({ form, merchant }) => {
+    const id = wholeNumber(form.id)
     const coupon = id === undefined ? undefined : findCoupon(db, merchant.id, id)
     return coupon ? ok(coupon) : answer(COUPON_REFUSED, '红包不存在')
   })
 
-  route(app, 'update_hongbao', ({ form, merchant }) => {
-    const id = integer(form, 'id')
+  route(app, 'update_hongbao', couponEdit, ({ form, merchant }) => {
+    const id = wholeNumber(form.id)
     if (id === undefined || !findCoupon(db, merchant.id, id)) return answer(COUPON_REFUSED, '红包不存在')
     const coupon = readCoupon(form)
     if (typeof coupon === 'string') return answer(COUPON_REFUSED, coupon)
@@ -145,10 +163,9 @@ export default async function money(app: FastifyInstance): Promise<void> {
     return ok(null, '修改成功')
   })
 
-  route(app, 'shop_show', ({ form, merchant }) => {
+  route(app, 'shop_show', queryForm, ({ form, merchant }) => {
     const filter = readFilter(form)
-    if (filter.unitMinCents === undefined && text(form, 'price_min')) return answer(NO_DATA, '请输入正确的价格')
-    if (filter.unitMaxCents === undefined && text(form, 'price_max')) return answer(NO_DATA, '请输入正确的价格')
+    if (!filter) return answer(NO_DATA, '请输入正确的价格')
     const found = soldOrders(db, merchant.id, filter)
     return found.length > 0 ? ok(found) : answer(NO_DATA, '暂无符合条件的订单')
   })

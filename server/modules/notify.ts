@@ -1,7 +1,8 @@
 // The notification server: the app binds its connection to its peer id and receives pushes.
 import websocket from '@fastify/websocket'
 import type { FastifyInstance } from 'fastify'
-import { findMerchant } from '../data/merchants'
+import { merchantOfToken } from '../data/tokens'
+import { merchantPeer, tokenOfPeer } from '../hub/hub'
 
 const MAX_FRAME = 64 * 1024
 
@@ -19,10 +20,21 @@ function bindFrame(text: string): string | undefined {
 
 export default async function notify(app: FastifyInstance): Promise<void> {
   const { db, hub } = app.sandbox
-  // Only a merchant's own peer id can be bound, so nobody listens in on a made-up peer.
-  const isMerchantPeer = (peerId: string) => peerId.startsWith('kf') && findMerchant(db, peerId.slice(2)) !== undefined
+  // Only a live sign-in's peer id can be bound, so nobody listens in on a made-up or ended one.
+  const merchantOfPeer = (peerId: string) => {
+    const token = tokenOfPeer(peerId)
+    return token ? merchantOfToken(db, token) : undefined
+  }
 
-  await app.register(websocket, { options: { maxPayload: MAX_FRAME } })
+  await app.register(websocket, {
+    options: { maxPayload: MAX_FRAME },
+    // A client's bad frame (too large, not a valid frame) ends its connection; for the operator
+    // that is one line, not a stack.
+    errorHandler: (error, socket, request) => {
+      request.log.warn(`notification connection from ${request.ip} closed: ${error.message}`)
+      socket.terminate()
+    },
+  })
 
   app.get('/notify', { websocket: true }, (socket) => {
     socket.on('message', (data, isBinary) => {
@@ -34,7 +46,8 @@ export default async function notify(app: FastifyInstance): Promise<void> {
         return
       }
       const peerId = bindFrame(text)
-      if (peerId !== undefined && isMerchantPeer(peerId)) hub.bind(socket, peerId)
+      const merchant = peerId === undefined ? undefined : merchantOfPeer(peerId)
+      if (merchant) hub.bind(socket, merchantPeer(merchant.id))
     })
     socket.on('close', () => hub.unbind(socket))
   })

@@ -15,7 +15,7 @@ describe('status gate questions', () => {
     { stage: 'approved', shang_status: 0, show_shop_qianyue: 1 },
     { stage: 'signed', shang_status: 0, show_shop_qianyue: 0 },
   ] as const)('a merchant in stage $stage', async ({ stage, shang_status, show_shop_qianyue }) => {
-    const sid = sandbox.merchant(seededPhones[stage]).id
+    const sid = sandbox.sid(seededPhones[stage])
     const status = await sandbox.call('shang_status', { sid })
     const contract = await sandbox.call('show_shop_qianyue', { sid }, 'POST')
     expect(status.body.error_code).toBe(shang_status)
@@ -42,7 +42,7 @@ describe('sid check', () => {
   })
 
   it('the sid in the body wins over one in the query', async () => {
-    const sid = sandbox.merchant(seededPhones.new).id
+    const sid = sandbox.sid(seededPhones.new)
     const response = await fetch(`${sandbox.origin}/api/shop/shang_status?sid=nobody`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },

@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createMerchant } from '../data/merchants'
-import { createOrder, type DeskOrder, type NewOrder } from '../data/orders'
+import type { OrderReply } from '../../src/core/replies/orders'
+import { createOrder, type NewOrder } from '../data/orders'
 import { seededPhones } from '../db/seed'
 import { startSandbox, type TestSandbox } from '../testing/sandbox'
 
 let sandbox: TestSandbox
 let sid: string
 let otherSid: string
+let shop: string
+let otherShop: string
 
 function order(a_phone: string, state = 0, lines: NewOrder['lines'] = [{ g_name: '酸辣粉', o_num: 2, amount_cents: 3000 }]): NewOrder {
   return { a_name: '王先生', a_phone, distance: '1.2km', city: '北京市海淀区学院路35号', lines, state }
@@ -19,23 +22,25 @@ function place(merchantId: string, newOrder: NewOrder, minutesAgo = 0): number {
 beforeEach(async () => {
   sandbox = await startSandbox()
   const now = sandbox.app.sandbox.now()
-  sid = createMerchant(sandbox.app.sandbox.db, { phone: '13700000001', stage: 'signed' }, now).id
-  otherSid = createMerchant(sandbox.app.sandbox.db, { phone: '13700000002', stage: 'signed' }, now).id
+  shop = createMerchant(sandbox.app.sandbox.db, { phone: '13700000001', stage: 'signed' }, now).id
+  otherShop = createMerchant(sandbox.app.sandbox.db, { phone: '13700000002', stage: 'signed' }, now).id
+  sid = sandbox.sid('13700000001')
+  otherSid = sandbox.sid('13700000002')
 })
 afterEach(() => sandbox.close())
 
 const desk = async (params: Record<string, string | undefined>) => sandbox.call('Home_Page', { sid, ...params })
-const goods = (reply: { body: Record<string, unknown> }) => (reply.body.data as { good: DeskOrder[] }).good
+const goods = (reply: { body: Record<string, unknown> }) => (reply.body.data as { good: OrderReply[] }).good
 
 describe('Home_Page', () => {
   it('answers the orders of one state, newest first, in the order card shape', async () => {
-    const older = place(sid, order('13511112222', 1), 30)
-    const newer = place(sid, order('13533334444', 1, [
+    const older = place(shop, order('13511112222', 1), 30)
+    const newer = place(shop, order('13533334444', 1, [
       { g_name: '鲜虾云吞', o_num: 1, amount_cents: 1800 },
       { g_name: '珍珠奶茶', o_num: 2, amount_cents: 2400 },
     ]), 5)
-    place(sid, order('13555556666', 0))
-    place(otherSid, order('13577778888', 1))
+    place(shop, order('13555556666', 0))
+    place(otherShop, order('13577778888', 1))
     const reply = await desk({ type: '1' })
     expect(reply.body.error_code).toBe(0)
     expect(goods(reply).map((o) => o.oid)).toEqual([newer, older])
@@ -64,8 +69,8 @@ describe('Home_Page', () => {
     { name: 'a part shared by both', phone: '135', found: 2 },
     { name: 'an empty search', phone: '', found: 2 },
   ])('filters by $name', async ({ phone, found }) => {
-    place(sid, order('13511112222', 2))
-    place(sid, order('13533334444', 2))
+    place(shop, order('13511112222', 2))
+    place(shop, order('13533334444', 2))
     expect(goods(await desk({ type: '2', phone }))).toHaveLength(found)
   })
 
@@ -74,7 +79,7 @@ describe('Home_Page', () => {
     { name: 'a number in another state only', params: { type: '0', phone: '13511112222' } },
     { name: 'a number nobody has', params: { type: '2', phone: '%_' } },
   ])('answers code 1 for $name', async ({ params }) => {
-    place(sid, order('13511112222', 2))
+    place(shop, order('13511112222', 2))
     const reply = await desk(params)
     expect(reply.body).toMatchObject({ error_code: 1, msg: '暂无订单' })
   })
@@ -95,7 +100,7 @@ describe('update_shop_type', () => {
   }
 
   it('moves an order through every state to 已完成', async () => {
-    const oid = place(sid, order('13511112222'))
+    const oid = place(shop, order('13511112222'))
     for (let shown = 0; shown < 4; shown++) {
       expect((await advance(oid, shown)).body).toMatchObject({ error_code: 0 })
       expect(await stateOf(oid)).toBe(shown + 1)
@@ -107,7 +112,7 @@ describe('update_shop_type', () => {
     { name: 'a state ahead of the order', start: 1, shown: 2, code: 2 },
     { name: 'a finished order', start: 4, shown: 4, code: 3 },
   ])('refuses $name and changes nothing', async ({ start, shown, code }) => {
-    const oid = place(sid, order('13511112222', start))
+    const oid = place(shop, order('13511112222', start))
     const reply = await advance(oid, shown)
     expect(reply.body.error_code).toBe(code)
     expect(reply.body.msg).toMatch(/[\u4e00-\u9fff]/)
@@ -115,14 +120,14 @@ describe('update_shop_type', () => {
   })
 
   it('refuses the second of two taps on the same card', async () => {
-    const oid = place(sid, order('13511112222'))
+    const oid = place(shop, order('13511112222'))
     const [first, second] = await Promise.all([advance(oid, 0), advance(oid, 0)])
     expect([first.body.error_code, second.body.error_code].sort()).toEqual([0, 2])
     expect(await stateOf(oid)).toBe(1)
   })
 
   it("refuses another merchant's order", async () => {
-    const oid = place(otherSid, order('13511112222'))
+    const oid = place(otherShop, order('13511112222'))
     expect((await advance(oid, 0)).body).toMatchObject({ error_code: 1, msg: '订单不存在' })
     const theirs = await sandbox.call('Home_Page', { sid: otherSid, type: '0' })
     expect(goods(theirs)[0].shop_type).toBe(0)
@@ -139,7 +144,7 @@ describe('update_shop_type', () => {
 })
 
 it('the seeded shop has orders in all five states', async () => {
-  const seeded = sandbox.merchant(seededPhones.signed).id
+  const seeded = sandbox.sid(seededPhones.signed)
   for (let state = 0; state <= 4; state++) {
     const reply = await sandbox.call('Home_Page', { sid: seeded, type: String(state) })
     expect(reply.body.error_code).toBe(0)

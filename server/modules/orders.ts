@@ -1,11 +1,15 @@
 // The orders desk: a merchant's orders by state, and moving an order on.
 import type { FastifyInstance } from 'fastify'
-import { advanceOrder, type AdvanceResult, deskOrders, isOrderState } from '../data/orders'
-import { integer, text } from '../http/form'
-import { answer, codes, ok } from '../http/reply'
+import { advanceOrder, type AdvanceResult, deskOrders } from '../data/orders'
+import { answer, ok } from '../http/reply'
 import { route } from '../http/route'
+import { digitsField, form, optional, textField } from '../http/schema'
 
 const NO_ORDERS = 1
+
+const orderState = (label: string) => textField(label, { pattern: '^[0-4]$' })
+const deskQuery = form({ type: orderState('订单状态'), phone: optional(textField('手机号')) })
+const advance = form({ oid: digitsField('订单编号'), shop_type: orderState('订单状态') })
 
 const refusals: Record<Exclude<AdvanceResult, 'moved'>, [number, string]> = {
   unknown: [1, '订单不存在'],
@@ -16,19 +20,13 @@ const refusals: Record<Exclude<AdvanceResult, 'moved'>, [number, string]> = {
 export default async function orders(app: FastifyInstance): Promise<void> {
   const { db } = app.sandbox
 
-  route(app, 'Home_Page', ({ form, merchant }) => {
-    const state = integer(form, 'type')
-    if (state === undefined || !isOrderState(state)) return answer(codes.badInput, '订单状态不正确')
-    const phone = text(form, 'phone')
-    const good = deskOrders(db, merchant.id, state, phone === '' ? undefined : phone)
+  route(app, 'Home_Page', deskQuery, ({ form, merchant }) => {
+    const good = deskOrders(db, merchant.id, Number(form.type), form.phone === '' ? undefined : form.phone)
     return good.length > 0 ? ok({ good }) : answer(NO_ORDERS, '暂无订单')
   })
 
-  route(app, 'update_shop_type', ({ form, merchant }) => {
-    const oid = integer(form, 'oid')
-    const shown = integer(form, 'shop_type')
-    if (oid === undefined || shown === undefined || !isOrderState(shown)) return answer(codes.badInput, '订单参数不正确')
-    const result = advanceOrder(db, merchant.id, oid, shown)
+  route(app, 'update_shop_type', advance, ({ form, merchant }) => {
+    const result = advanceOrder(db, merchant.id, Number(form.oid), Number(form.shop_type))
     if (result === 'moved') return ok(null, '完成')
     const [code, msg] = refusals[result]
     return answer(code, msg)

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { accountOfMerchant } from '../data/accounts'
-import { findMerchant } from '../data/merchants'
 import { latestCode } from '../data/sms'
 import { seededPhones } from '../db/seed'
 import { startSandbox, type TestSandbox } from '../testing/sandbox'
+import { oauthPaths } from './oauth'
 
 let sandbox: TestSandbox
 beforeEach(async () => {
@@ -22,14 +22,33 @@ function signInQuery(type: string, member: string, id: string): Record<string, s
   return { utype: '2', type, qq_appid: '', wx_appid: '', wb_appid: '', ali_user_id: '', auth_code: '', phone: '', [member]: id }
 }
 
-async function testAccounts(provider: string): Promise<Record<string, string>[]> {
-  const response = await fetch(`${sandbox.origin}/sandbox/oauth/accounts?provider=${provider}`)
-  return response.json()
+const seededAccounts = {
+  weixin: ['wx-union-0001', 'wx-union-0002'],
+  qq: ['qq-open-0001', 'qq-open-0002'],
+  sinaweibo: ['5000000001', '5000000002'],
+} as const
+
+/** Authorises the account on the provider's page and answers the user info it hands the app. */
+async function authorise(provider: string, account: string): Promise<Record<string, string>> {
+  const response = await fetch(sandbox.origin + oauthPaths.authorisation, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ provider, account }).toString(),
+  })
+  const handBack = /data-hand-back="([^"]*)"/.exec(await response.text())?.[1]
+  if (!handBack) throw new Error('the page hands nothing back')
+  const message = JSON.parse(handBack.replace(/&quot;/g, '"').replace(/&amp;/g, '&'))
+  expect(message.type).toBe('lumavo-oauth')
+  return message.info
+}
+
+/** The ticket the provider hands the app for the first (bound) or second (unbound) test account. */
+async function ticketFor(provider: (typeof providers)[number], which: 0 | 1): Promise<string> {
+  return (await authorise(provider.provider, seededAccounts[provider.provider][which]))[provider.idField]
 }
 
 async function bindingFor(provider: (typeof providers)[number]): Promise<string> {
-  const [, unbound] = await testAccounts(provider.provider)
-  const reply = await sandbox.call('login_san_alipay', signInQuery(provider.type, provider.member, unbound[provider.idField]))
+  const reply = await sandbox.call('login_san_alipay', signInQuery(provider.type, provider.member, await ticketFor(provider, 1)))
   const data = reply.body.data as { name: string; value: string }
   return `${data.name},${data.value}`
 }
@@ -40,29 +59,33 @@ async function codeFor(phone: string): Promise<string> {
 }
 
 describe('login_san_alipay', () => {
-  it.each(providers)('$provider: a bound account signs its merchant in with code 0', async ({ provider, type, member, idField }) => {
-    const [bound] = await testAccounts(provider)
-    const reply = await sandbox.call('login_san_alipay', signInQuery(type, member, bound[idField]))
-    expect(reply.body).toMatchObject({ code: 0, data: { id: sandbox.merchant(seededPhones.signed).id } })
+  it.each(providers)('$provider: a ticket for a bound account signs its merchant in with code 0, once', async (provider) => {
+    const query = signInQuery(provider.type, provider.member, await ticketFor(provider, 0))
+    const reply = await sandbox.call('login_san_alipay', query)
+    expect(reply.body).toMatchObject({ code: 0, data: { id: sandbox.sid(seededPhones.signed) } })
+    const reused = await sandbox.call('login_san_alipay', query)
+    expect(reused.body).toMatchObject({ code: 2, data: null })
   })
 
-  it.each(providers)('$provider: an unbound account answers code 1 with name and value', async ({ provider, type, member, idField }) => {
-    const [, unbound] = await testAccounts(provider)
-    const reply = await sandbox.call('login_san_alipay', signInQuery(type, member, unbound[idField]))
-    expect(reply.body).toMatchObject({ code: 1, data: { name: provider } })
+  it.each(providers)('$provider: an unbound account answers code 1 with name and value', async (provider) => {
+    const ticket = await ticketFor(provider, 1)
+    const reply = await sandbox.call('login_san_alipay', signInQuery(provider.type, provider.member, ticket))
+    expect(reply.body).toMatchObject({ code: 1, data: { name: provider.provider } })
     const value = (reply.body.data as { value: string }).value
     expect(value).toMatch(/^[0-9a-z]{24}$/)
-    expect(value).not.toBe(unbound[idField])
+    expect([ticket, seededAccounts[provider.provider][1]]).not.toContain(value)
   })
 
   it.each([
-    { name: 'an account the provider does not know', query: signInQuery('1', 'wx_appid', 'wx-made-up') },
-    { name: 'an empty id', query: signInQuery('2', 'qq_appid', '') },
-    { name: 'the id in another provider’s member', query: signInQuery('1', 'qq_appid', 'wx-union-0001') },
-    { name: 'an unknown type', query: signInQuery('7', 'wx_appid', 'wx-union-0001') },
-    { name: 'another user type', query: { ...signInQuery('1', 'wx_appid', 'wx-union-0001'), utype: '1' } },
+    { name: 'the bare id of a bound account', query: async () => signInQuery('1', 'wx_appid', 'wx-union-0001') },
+    { name: 'a forged ticket', query: async () => signInQuery('2', 'qq_appid', 'abcdefghijklmnopqrstuvwx') },
+    { name: 'an empty id', query: async () => signInQuery('2', 'qq_appid', '') },
+    { name: 'a WeChat ticket sent as QQ', query: async () => signInQuery('2', 'qq_appid', await ticketFor(providers[0], 0)) },
+    { name: 'a ticket in another provider’s member', query: async () => signInQuery('1', 'qq_appid', await ticketFor(providers[0], 0)) },
+    { name: 'an unknown type', query: async () => signInQuery('7', 'wx_appid', await ticketFor(providers[0], 0)) },
+    { name: 'another user type', query: async () => ({ ...signInQuery('1', 'wx_appid', await ticketFor(providers[0], 0)), utype: '1' }) },
   ])('refuses $name without a merchant id', async ({ query }) => {
-    const reply = await sandbox.call('login_san_alipay', query)
+    const reply = await sandbox.call('login_san_alipay', await query())
     expect(reply.body.code).not.toBe(0)
     expect(reply.body.code).not.toBe(1)
     expect(reply.body.data).toBeNull()
@@ -76,19 +99,18 @@ describe('build_login', () => {
     const phone = seededPhones.approved
     const reply = await sandbox.call('build_login', { phone, code: await codeFor(phone), parm, utype: '2' })
     const merchant = sandbox.merchant(phone)
-    expect(reply.body).toMatchObject({ error_code: 0, data: { id: merchant.id } })
+    expect(reply.body).toMatchObject({ error_code: 0, data: { id: sandbox.sid(phone) } })
     expect(accountOfMerchant(sandbox.app.sandbox.db, 'weixin', merchant.id)?.external_id).toBe('wx-union-0002')
-    const again = await sandbox.call('login_san_alipay', signInQuery('1', 'wx_appid', 'wx-union-0002'))
-    expect(again.body).toMatchObject({ code: 0, data: { id: merchant.id } })
+    const again = await sandbox.call('login_san_alipay', signInQuery('1', 'wx_appid', await ticketFor(providers[0], 1)))
+    expect(again.body).toMatchObject({ code: 0, data: { id: sandbox.sid(phone) } })
   })
 
   it('creates a merchant in stage new for a new number', async () => {
     const parm = await bindingFor(providers[1])
     const phone = '18612345678'
     const reply = await sandbox.call('build_login', { phone, code: await codeFor(phone), parm, utype: '2' })
-    const id = (reply.body.data as { id: string }).id
-    expect(reply.body.error_code).toBe(0)
-    expect(findMerchant(sandbox.app.sandbox.db, id)).toMatchObject({ phone, stage: 'new' })
+    expect(reply.body).toMatchObject({ error_code: 0, data: { id: sandbox.sid(phone) } })
+    expect(sandbox.merchant(phone).stage).toBe('new')
   })
 
   it.each([
@@ -126,15 +148,23 @@ describe('build_login', () => {
   })
 })
 
-describe('provider test accounts', () => {
-  it.each(providers)('$provider lists accounts with its own id member', async ({ provider, idField }) => {
-    const accounts = await testAccounts(provider)
-    expect(accounts.length).toBeGreaterThanOrEqual(2)
-    for (const account of accounts) expect(Object.keys(account).sort()).toEqual([idField, 'nickName'].sort())
+describe('the provider authorisation page', () => {
+  it.each(providers)('$provider lists its accounts by nick name, with masked ids, and offers 取消', async ({ provider }) => {
+    const page = await (await fetch(`${sandbox.origin}${oauthPaths.authorisation}?provider=${provider}`)).text()
+    expect(page).toContain('授权')
+    expect(page).toContain('取消')
+    expect(page).toContain(`value="${seededAccounts[provider][1]}"`)
+    expect(page).not.toMatch(/<script>|onclick=/)
   })
 
   it.each(['alipay', 'facebook', ''])('refuses the provider "%s"', async (provider) => {
-    const response = await fetch(`${sandbox.origin}/sandbox/oauth/accounts?provider=${provider}`)
+    const response = await fetch(`${sandbox.origin}${oauthPaths.authorisation}?provider=${provider}`)
     expect(response.status).toBe(400)
+    expect(await response.text()).not.toContain('name="account"')
+  })
+
+  it('hands back the nick name and a ticket in the id member, never the account id', async () => {
+    const info = await authorise('qq', 'qq-open-0002')
+    expect(info).toEqual({ nickName: 'QQ·阿强', openId: expect.stringMatching(/^[0-9a-z]{24}$/) })
   })
 })

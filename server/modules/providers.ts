@@ -1,13 +1,18 @@
 // Sign-in with a WeChat, QQ, Weibo or Alipay account, and binding such an account to a number.
 import type { FastifyInstance } from 'fastify'
-import { accountOfMerchant, bindAccount, findAccount, isProvider, listAccounts, type Provider } from '../data/accounts'
+import { accountOfMerchant, bindAccount, findAccount, isProvider, type Provider, providerLabel } from '../data/accounts'
 import { createMerchant, findMerchantByPhone } from '../data/merchants'
 import { isMobile } from '../data/phone'
-import { useCode, validCode } from '../data/sms'
+import { checkCode, codeRefusal, useCode } from '../data/sms'
 import { issueTicket, peekTicket, takeTicket } from '../data/tickets'
-import { readForm, text } from '../http/form'
-import { answer, codes, ok, sendStatus } from '../http/reply'
+import { signInToken } from '../data/tokens'
+import { text } from '../http/form'
+import { guessCounter } from '../http/limits'
+import { answer, codes, ok } from '../http/reply'
 import { publicRoute } from '../http/route'
+import { form, optional, textField } from '../http/schema'
+import type { Replies } from '../../src/core/replies'
+import type { SignedIn, ToBind } from '../../src/core/replies/signin'
 
 /** `type` of `login_san_alipay`: the provider and the member that carries its account id. */
 const signInKinds: Record<string, { provider: Provider; member: string }> = {
@@ -17,47 +22,58 @@ const signInKinds: Record<string, { provider: Provider; member: string }> = {
   '4': { provider: 'alipay', member: 'ali_user_id' },
 }
 
-const providerLabel: Record<Provider, string> = { weixin: '微信', qq: 'QQ', sinaweibo: '微博', alipay: '支付宝' }
-
-/** What each provider's user info calls the account id. */
-const idMember: Record<Exclude<Provider, 'alipay'>, string> = { weixin: 'unionId', qq: 'openId', sinaweibo: 'id' }
 
 /** The merchant app's user type. */
 const MERCHANT_UTYPE = '2'
 
 const bindCodes = { unknownAccount: 1, alreadyBound: 4, wrongCode: 5, badPhone: 6 } as const
+/** `login_san_alipay`: not signed in; the app stops there. */
+const SIGN_IN_REFUSED = 2
+
+const accountId = optional(textField('第三方账号'))
+const signingIn = form({
+  utype: textField('用户类型'),
+  type: textField('登录方式'),
+  wx_appid: accountId,
+  qq_appid: accountId,
+  wb_appid: accountId,
+  ali_user_id: accountId,
+})
+const binding = form({ phone: textField('手机号'), code: textField('验证码'), parm: textField('第三方账号信息'), utype: textField('用户类型') })
 
 // This endpoint's callers read `code`; `error_code` carries the same value like everywhere else.
-function signInAnswer(code: number, msg: string, data: unknown = null) {
-  return { code, ...answer(code, msg, data) }
+function signInAnswer(code: number, msg: string, data: SignedIn | ToBind | null = null): Replies['login_san_alipay'] {
+  return { code, error_code: code, msg, data }
 }
 
 export default async function providers(app: FastifyInstance): Promise<void> {
   const { db, now } = app.sandbox
+  const guesses = guessCounter(app)
 
-  publicRoute(app, 'login_san_alipay', ({ form }) => {
-    if (text(form, 'utype') !== MERCHANT_UTYPE) return signInAnswer(codes.badInput, '用户类型不正确')
-    const kind = signInKinds[text(form, 'type') ?? '']
+  publicRoute(app, 'login_san_alipay', signingIn, ({ form }) => {
+    if (form.utype !== MERCHANT_UTYPE) return signInAnswer(codes.badInput, '用户类型不正确')
+    const kind = signInKinds[form.type]
     if (!kind) return signInAnswer(codes.badInput, '登录方式不正确')
     const given = text(form, kind.member)
     if (!given) return signInAnswer(codes.badInput, '缺少第三方账号信息')
-    // An Alipay id arrives through an app link that anyone can write, so the link carries a
-    // one-time ticket from the authorisation instead of the bare Alipay user id.
-    const externalId = kind.provider === 'alipay' ? takeTicket(db, 'alipay_login', given, now())?.external_id : given
-    if (externalId === undefined) return signInAnswer(2, '支付宝授权已失效，请重新授权')
-    const account = findAccount(db, kind.provider, externalId)
-    if (!account) return signInAnswer(2, `${providerLabel[kind.provider]}账号不存在`)
-    if (account.merchant_id) return signInAnswer(0, '登录成功', { id: account.merchant_id })
+    // Anyone can write an account id into a request, so the provider's authorisation hands the
+    // app a one-time ticket in its place, and only a live ticket of the same provider signs in.
+    const holder = takeTicket(db, 'sign_in', given, now())
+    const label = providerLabel[kind.provider]
+    if (holder?.provider !== kind.provider) return signInAnswer(SIGN_IN_REFUSED, `${label}授权已失效，请重新授权`)
+    const account = findAccount(db, kind.provider, holder.external_id)
+    if (!account) return signInAnswer(SIGN_IN_REFUSED, `${label}账号不存在`)
+    if (account.merchant_id) return signInAnswer(0, '登录成功', { id: signInToken(db, account.merchant_id, now()) })
     // The binding screen hands `name` and `value` back; `value` is a token, not the account id.
     const token = issueTicket(db, 'bind', account, now())
     return signInAnswer(1, '请绑定手机号', { name: kind.provider, value: token })
   })
 
-  publicRoute(app, 'build_login', ({ form }) => {
-    const phone = text(form, 'phone')
+  publicRoute(app, 'build_login', binding, async ({ form: { phone, code, parm, utype }, request }) => {
     if (!isMobile(phone)) return answer(bindCodes.badPhone, '手机号格式不正确')
-    if (text(form, 'utype') !== MERCHANT_UTYPE) return answer(codes.badInput, '用户类型不正确')
-    const parm = text(form, 'parm') ?? ''
+    if (utype !== MERCHANT_UTYPE) return answer(codes.badInput, '用户类型不正确')
+    const wait = await guesses(request)
+    if (wait !== undefined) return answer(bindCodes.wrongCode, `尝试过于频繁，请${wait}秒后再试`)
     const comma = parm.indexOf(',')
     const provider = parm.slice(0, comma)
     const token = parm.slice(comma + 1)
@@ -69,24 +85,13 @@ export default async function providers(app: FastifyInstance): Promise<void> {
     const known = findMerchantByPhone(db, phone)
     if (known && accountOfMerchant(db, account.provider, known.id)) return answer(bindCodes.alreadyBound, `该手机号已绑定其他${label}账号`)
     return db.transaction(() => {
-      const codeId = validCode(db, phone, text(form, 'code') ?? '', now())
-      if (codeId === undefined) return answer(bindCodes.wrongCode, '验证码错误或已过期')
-      useCode(db, codeId)
+      const check = checkCode(db, phone, code, now())
+      if (!check.valid) return answer(bindCodes.wrongCode, codeRefusal(check))
+      useCode(db, check.id)
       takeTicket(db, 'bind', token, now())
       const merchant = known ?? createMerchant(db, { phone, stage: 'new' }, now())
       bindAccount(db, account.provider, account.external_id, merchant.id)
-      return ok({ id: merchant.id }, known ? '绑定成功' : '注册并绑定成功')
+      return ok({ id: signInToken(db, merchant.id, now()) }, known ? '绑定成功' : '注册并绑定成功')
     })()
-  })
-
-  // The app's OAuth stand-in lists these accounts and signs in with the one the user picks.
-  app.get('/sandbox/oauth/accounts', async (request, reply) => {
-    const provider = text(readForm(request), 'provider')
-    if (!isProvider(provider) || provider === 'alipay') return sendStatus(reply, 400, '未知的登录方式')
-    return listAccounts(db, provider).map((account) => ({
-      nickName: account.nick_name,
-      ...(account.avatar_url ? { avatarUrl: account.avatar_url } : {}),
-      [idMember[provider]]: account.external_id,
-    }))
   })
 }

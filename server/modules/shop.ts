@@ -2,16 +2,19 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { setBusinesStatus } from '../data/merchants'
 import { announcedVersion, type Platform } from '../data/versions'
-import { type Form, text } from '../http/form'
 import { answer, codes, ok } from '../http/reply'
 import { route } from '../http/route'
+import { form, type FormOf, textField } from '../http/schema'
 
 /** `s_type` of the merchant app; `type` 1 is Android, 2 iOS. */
 const MERCHANT_APP = '2'
 const platformOfType: Record<string, Platform> = { '1': 'android', '2': 'ios' }
 
-function platformOf(form: Form): Platform | undefined {
-  return text(form, 's_type') === MERCHANT_APP ? platformOfType[text(form, 'type') ?? ''] : undefined
+const appQuery = form({ s_type: textField('应用类型'), type: textField('平台') })
+const openState = form({ busines_status: textField('营业状态', { pattern: '^[01]$' }) })
+
+function platformOf(query: FormOf<typeof appQuery>): Platform | undefined {
+  return query.s_type === MERCHANT_APP ? platformOfType[query.type] : undefined
 }
 
 /**
@@ -25,21 +28,20 @@ function downloadAddress(request: FastifyRequest): string {
 export default async function shop(app: FastifyInstance): Promise<void> {
   const { db } = app.sandbox
 
-  route(app, 'show_busines_status', ({ merchant }) => ok({ busines_status: merchant.busines_status }))
+  route(app, 'show_busines_status', form({}), ({ merchant }) => ok({ busines_status: merchant.busines_status }))
 
-  route(app, 'busines_status', ({ form, merchant }) => {
-    const status = text(form, 'busines_status')
-    if (status !== '0' && status !== '1') return answer(codes.badInput, '营业状态不正确')
-    setBusinesStatus(db, merchant.id, status === '1' ? 1 : 0)
-    return ok(null, status === '1' ? '已营业' : '已打烊')
+  route(app, 'busines_status', openState, ({ form, merchant }) => {
+    const open = form.busines_status === '1'
+    setBusinesStatus(db, merchant.id, open ? 1 : 0)
+    return ok(null, open ? '已营业' : '已打烊')
   })
 
-  route(app, 'shop_banben', ({ form }) => {
+  route(app, 'shop_banben', appQuery, ({ form }) => {
     const platform = platformOf(form)
     return platform ? ok(announcedVersion(db, platform)) : answer(codes.badInput, '应用或平台不正确')
   })
 
-  route(app, 'huo_user', ({ form, request }) =>
+  route(app, 'huo_user', appQuery, ({ form, request }) =>
     platformOf(form) ? ok(downloadAddress(request)) : answer(codes.badInput, '应用或平台不正确'),
   )
 }

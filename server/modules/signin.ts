@@ -2,41 +2,54 @@
 import type { FastifyInstance } from 'fastify'
 import { createMerchant, findMerchantByPhone } from '../data/merchants'
 import { isMobile } from '../data/phone'
-import { sendCode, useCode, validCode } from '../data/sms'
-import { text } from '../http/form'
+import { checkCode, codeRefusal, sendCode, useCode } from '../data/sms'
+import { signInToken } from '../data/tokens'
+import { byClient, counter, guessCounter, overall } from '../http/limits'
 import { answer, ok } from '../http/reply'
 import { publicRoute } from '../http/route'
+import { form, textField } from '../http/schema'
 import { agreementHtml, privacyHtml } from '../texts/agreements'
 
 /** `phone_login` codes the app acts on. */
 const loginCodes = { created: 1, wrongCode: 5, badPhone: 9 } as const
+/** `send_code`: the app shows the `msg` of any code but 0. */
+const SEND_REFUSED = 1
+
+const phoneField = textField('手机号')
+const sending = form({ phone: phoneField })
+const signingIn = form({ phone: phoneField, code: textField('验证码') })
 
 export default async function signin(app: FastifyInstance): Promise<void> {
   const { db, now, notice } = app.sandbox
+  const sendsPerClient = counter(app, 'sendsPerClient', byClient)
+  const sendsOverall = counter(app, 'sendsOverall', overall)
+  const guesses = guessCounter(app)
 
-  publicRoute(app, 'send_code', ({ form }) => {
-    const phone = text(form, 'phone')
+  publicRoute(app, 'send_code', sending, async ({ form: { phone }, request }) => {
     if (!isMobile(phone)) return answer(loginCodes.badPhone, '手机号格式不正确')
+    const wait = (await sendsPerClient(request)) ?? (await sendsOverall(request))
+    if (wait !== undefined) return answer(SEND_REFUSED, `发送过于频繁，请${wait}秒后再试`)
     const result = sendCode(db, phone, now())
-    if (!result.sent) return answer(1, `发送过于频繁，请${result.waitSeconds}秒后再试`)
+    if (!result.sent) return answer(SEND_REFUSED, `发送过于频繁，请${result.waitSeconds}秒后再试`)
     // The sandbox's SMS gateway is the operator's terminal and the control page.
     notice(`短信验证码 ${phone}: ${result.code}`)
     return ok(null, '验证码已发送')
   })
 
-  publicRoute(app, 'phone_login', ({ form }) => {
-    const phone = text(form, 'phone')
+  publicRoute(app, 'phone_login', signingIn, async ({ form: { phone, code }, request }) => {
     if (!isMobile(phone)) return answer(loginCodes.badPhone, '手机号格式不正确')
+    const wait = await guesses(request)
+    if (wait !== undefined) return answer(loginCodes.wrongCode, `尝试过于频繁，请${wait}秒后再试`)
     return db.transaction(() => {
-      const codeId = validCode(db, phone, text(form, 'code') ?? '', now())
-      if (codeId === undefined) return answer(loginCodes.wrongCode, '验证码错误或已过期')
-      useCode(db, codeId)
+      const check = checkCode(db, phone, code, now())
+      if (!check.valid) return answer(loginCodes.wrongCode, codeRefusal(check))
+      useCode(db, check.id)
       const known = findMerchantByPhone(db, phone)
-      if (known) return ok({ id: known.id }, '登录成功')
+      if (known) return ok({ id: signInToken(db, known.id, now()) }, '登录成功')
       const created = createMerchant(db, { phone, stage: 'new' }, now())
-      return answer(loginCodes.created, '注册成功', { id: created.id })
+      return answer(loginCodes.created, '注册成功', { id: signInToken(db, created.id, now()) })
     })()
   })
 
-  publicRoute(app, 'show_login_xieyi', () => ok({ shop: { content: agreementHtml }, yinsi: { content: privacyHtml } }))
+  publicRoute(app, 'show_login_xieyi', form({}), () => ok({ shop: { content: agreementHtml }, yinsi: { content: privacyHtml } }))
 }

@@ -4,6 +4,7 @@ import WebSocket from 'ws'
 import type { ApiKey } from '../../src/core/api'
 import { buildServer, type ServerOptions } from '../app'
 import { findMerchantByPhone, type Merchant } from '../data/merchants'
+import { signInToken } from '../data/tokens'
 import { endpointPath } from '../http/route'
 
 export interface Reply {
@@ -22,6 +23,8 @@ export interface TestSandbox {
   /** A control API call with a JSON body, or a GET without one. */
   control(path: string, body?: unknown): Promise<Reply>
   merchant(phone: string): Merchant
+  /** The live sign-in token (`sid`) of the merchant with this number, as a sign-in would give it. */
+  sid(phone: string): string
   /** A connection to the notification server; `next` answers the frames received, one by one. */
   socket(): Promise<{ ws: WebSocket; frames: string[]; next(): Promise<string> }>
   close(): Promise<void>
@@ -43,6 +46,11 @@ export async function startSandbox(options: Omit<ServerOptions, 'now'> = {}): Pr
   const app = await buildServer({ db: ':memory:', ...options, now: () => clock })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   const sockets: WebSocket[] = []
+  const merchant = (phone: string) => {
+    const found = findMerchantByPhone(app.sandbox.db, phone)
+    if (!found) throw new Error(`no merchant with ${phone}`)
+    return found
+  }
   return {
     app,
     origin: address,
@@ -64,11 +72,8 @@ export async function startSandbox(options: Omit<ServerOptions, 'now'> = {}): Pr
         body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }
       return read(await fetch(address + '/sandbox/api/' + path, init))
     },
-    merchant(phone) {
-      const merchant = findMerchantByPhone(app.sandbox.db, phone)
-      if (!merchant) throw new Error(`no merchant with ${phone}`)
-      return merchant
-    },
+    merchant,
+    sid: (phone) => signInToken(app.sandbox.db, merchant(phone).id, clock),
     async socket() {
       const ws = new WebSocket(address.replace('http', 'ws') + '/notify')
       sockets.push(ws)

@@ -25,7 +25,7 @@ export function createBrowserPlatform(settings: { geocodeUrl: string; oauthUrl: 
     location: createLocation(settings.geocodeUrl),
     media: createMedia(),
     alerts: createAlerts(),
-    oauth: createOAuth(settings.oauthUrl, dialogs),
+    oauth: createOAuth(settings.oauthUrl),
   }
   document.addEventListener('visibilitychange', () => stack.foreground(document.visibilityState === 'visible'))
   return { platform, stack }

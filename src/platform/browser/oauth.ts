@@ -1,4 +1,6 @@
-import type { Dialogs, OAuth, OAuthProvider } from '@/platform/types'
+import type { OAuth, OAuthProvider } from '@/platform/types'
+import { overlays } from './overlays'
+import { fromAppFrame } from './system'
 
 type Account = Record<string, unknown>
 
@@ -6,30 +8,39 @@ function isAccount(value: unknown): value is Account {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
-async function fetchAccounts(simulatorUrl: string, provider: OAuthProvider): Promise<Account[]> {
-  try {
-    const response = await fetch(`${simulatorUrl}/accounts?provider=${encodeURIComponent(provider)}`)
-    const body: unknown = response.ok ? await response.json() : []
-    return Array.isArray(body) ? body.filter(isAccount) : []
-  } catch {
-    return []
-  }
-}
-
 /**
- * Provider sign-in in the browser: the provider's authorisation is played by a sheet of the
- * accounts that the provider simulator offers; the chosen account's info is the user info.
+ * Provider sign-in in the browser: the provider's authorisation page (the simulator's) opens in
+ * the frame over the app and hands back the user info of the account authorised, or nothing
+ * when the user cancelled. The info's account id is a one-time ticket, as a provider's SDK
+ * hands an app a code rather than a credential.
  */
-export function createOAuth(simulatorUrl: string, dialogs: Dialogs): OAuth {
+export function createOAuth(simulatorUrl: string): OAuth {
   const signedIn = new Map<OAuthProvider, Account>()
+  let waiting: ((info: Account | null) => void) | null = null
+  let historyBefore = 0
+
+  window.addEventListener('message', (event: MessageEvent) => {
+    const data = event.data as { type?: unknown; info?: unknown } | null
+    if (!waiting || !fromAppFrame(event.source) || data?.type !== 'lumavo-oauth') return
+    const answer = waiting
+    waiting = null
+    overlays.appFrame = null
+    // The frame's pages went with it; the app's own entry goes on top of the history again.
+    if (history.length > historyBefore) history.pushState(history.state, '', location.href)
+    answer(isAccount(data.info) ? data.info : null)
+  })
+
   return {
-    async login(provider) {
-      const accounts = await fetchAccounts(simulatorUrl, provider)
-      if (accounts.length === 0) return false
-      const chosen = await dialogs.actionSheet(accounts.map((account) => `授权 ${typeof account.nickName === 'string' ? account.nickName : '测试账号'}`))
-      if (chosen === null) return false
-      signedIn.set(provider, accounts[chosen])
-      return true
+    login(provider) {
+      waiting?.(null)
+      return new Promise((resolve) => {
+        historyBefore = history.length
+        waiting = (info) => {
+          if (info) signedIn.set(provider, info)
+          resolve(info !== null)
+        }
+        overlays.appFrame = { url: `${simulatorUrl}/authorize?provider=${encodeURIComponent(provider)}` }
+      })
     },
     userInfo(provider) {
       return Promise.resolve(signedIn.get(provider) ?? null)

@@ -27,7 +27,8 @@ export function networkType(online: boolean, connection: NetworkInformation | un
 /** Marks the frame that stands for another app; only that frame may hand back launch arguments. */
 export const APP_FRAME_ATTRIBUTE = 'data-app-frame'
 
-function fromAppFrame(source: MessageEventSource | null): boolean {
+/** Whether a message came from the frame that stands for another app. */
+export function fromAppFrame(source: MessageEventSource | null): boolean {
   const frame = document.querySelector<HTMLIFrameElement>(`iframe[${APP_FRAME_ATTRIBUTE}]`)
   return source !== null && frame?.contentWindow === source
 }

@@ -1,7 +1,10 @@
 // An order of the orders desk as the card shows it, read once from the `Home_Page` reply. The
 // reply is outside input: a missing or ill-typed member reads as the empty text, a missing list
-// as no lines, an unknown state as none of the five.
+// as no lines, an unknown state as none of the five. The members read are those the platform's
+// order reply names, so a misnamed one fails the typecheck.
 import { asList, asRecord, asText } from '@/core/reply'
+import type { Unread } from '@/core/replies'
+import type { OrderLineReply, OrderReply } from '@/core/replies/orders'
 
 export interface OrderLine {
   g_name: string
@@ -40,12 +43,12 @@ function orderState(value: unknown): number | undefined {
 }
 
 function readLine(value: unknown): OrderLine {
-  const line = asRecord(value) ?? {}
+  const line: Unread<OrderLineReply> = asRecord(value) ?? {}
   return { g_name: asText(line.g_name), o_num: asText(line.o_num), zprice: asText(line.zprice) }
 }
 
 export function readOrder(value: unknown): Order {
-  const o = asRecord(value) ?? {}
+  const o: Unread<OrderReply> = asRecord(value) ?? {}
   return {
     oid: asText(o.oid),
     shop_type: orderState(o.shop_type),
