@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { buildServer } from '../server/app'
 import { launchBrowser } from '../e2e/browser'
 import { orderFigures } from './orders'
+import { photoFigures } from './photo'
 import { firstLoadSizes, kib } from './size'
 import { firstPageTimes } from './startup'
 import { median, ms, percentile } from './stats'
@@ -28,6 +29,8 @@ try {
   console.log(`new order pushed to card on screen (${tabSize.before} to ${tabSize.after} orders in the tab): median ${ms(median(push))}, p99 ${ms(percentile(push, 99))} over ${push.length} orders`)
   console.log(`tab of 1000 orders, tap to cards on screen: median ${ms(median(orders.tapToCards))}, p90 ${ms(percentile(orders.tapToCards, 90))} over ${orders.tapToCards.length} runs`)
   console.log(`tab of 1000 orders, reply to cards on screen: median ${ms(median(orders.replyToCards))}, p90 ${ms(percentile(orders.replyToCards, 90))}`)
+  const photo = await photoFigures(browser, origin)
+  console.log(`12-megapixel photo (${kib(photo.photoBytes)}) into a slot at 4× CPU: shown after median ${ms(median(photo.shown))}, stored address after median ${ms(median(photo.stored))}, ${kib(median(photo.bytesSent))} sent, over ${photo.stored.length} runs`)
 } finally {
   await browser.close()
   await server.close()

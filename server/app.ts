@@ -12,16 +12,20 @@ import { defaultLimits, type Limits } from './http/limits'
 import { BODY_LIMIT } from './http/route'
 import { installSecurityHeaders } from './http/security'
 import { Hub } from './hub/hub'
+import account from './modules/account'
 import alipay from './modules/alipay'
 import control from './modules/control'
 import delivery from './modules/delivery'
 import geo from './modules/geo'
 import money, { moneyControl } from './modules/money'
+import images from './modules/images'
+import join from './modules/join'
 import notify from './modules/notify'
 import oauth from './modules/oauth'
 import onboarding from './modules/onboarding'
 import orders from './modules/orders'
 import providers from './modules/providers'
+import review, { reviewControl } from './modules/review'
 import shop from './modules/shop'
 import signin from './modules/signin'
 import ttsRoute from './modules/tts-route'
@@ -72,12 +76,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await app.register(notify)
   await app.register(onboarding)
+  await app.register(images)
+  await app.register(join)
+  await app.register(review)
   await app.register(signin)
   await app.register(providers)
   await app.register(alipay)
   await app.register(oauth)
   await app.register(orders)
   await app.register(shop)
+  await app.register(account)
   await app.register(geo)
   await app.register(money)
   await app.register(delivery)
@@ -86,6 +94,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (options.control ?? true) {
     await app.register(control)
     await app.register(moneyControl)
+    await app.register(reviewControl)
   }
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', decorateReply: false })

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startSandbox, type TestSandbox } from '../testing/sandbox'
 
 let sandbox: TestSandbox
@@ -28,3 +28,18 @@ it.each(['latitude=91&longitude=116', 'latitude=39.9', 'latitude=abc&longitude=1
     expect((await response.json()).msg).toBe('经纬度不正确')
   },
 )
+
+describe('place search', () => {
+  const search = async (query: string) => fetch(`${sandbox.origin}/geo/search?${query}`)
+
+  it('finds places by name or address, nearest the position first', async () => {
+    const near = await (await search(`keyword=${encodeURIComponent('学院路')}&latitude=39.995&longitude=116.352`)).json()
+    expect(near.places.map((place: { name: string }) => place.name)).toEqual(['学院路美食城', '老王面馆', '知春路地铁站'])
+    expect(near.places[0]).toEqual({ name: '学院路美食城', address: '北京市海淀区学院路20号', latitude: 39.995, longitude: 116.352 })
+    expect((await (await search(`keyword=${encodeURIComponent('不存在的地方')}`)).json()).places).toEqual([])
+  })
+
+  it.each(['keyword=a&latitude=91&longitude=1', 'keyword=a&latitude=39.9', `keyword=${'长'.repeat(41)}`])('refuses %s with 400', async (query) => {
+    expect((await search(query)).status).toBe(400)
+  })
+})

@@ -1,4 +1,5 @@
-// Reverse geocoding: the nearest district of a small table, and a street picked from the position.
+// Reverse geocoding (the nearest district of a small table, and a street picked from the
+// position) and the place search of the map picker over a list of demo places.
 import type { FastifyInstance } from 'fastify'
 import { readForm, text } from '../http/form'
 import { sendStatus } from '../http/reply'
@@ -24,6 +25,45 @@ const districts: readonly District[] = [
   { city: '成都市', district: '武侯区', latitude: 30.642, longitude: 104.043, streets: ['人民南路', '武侯祠大街', '天府大道'] },
 ]
 
+interface Place {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
+const places: readonly Place[] = [
+  { name: '中关村创业大街', address: '北京市海淀区海淀西大街48号', latitude: 39.9837, longitude: 116.3075 },
+  { name: '五道口购物中心', address: '北京市海淀区成府路28号', latitude: 39.9925, longitude: 116.3389 },
+  { name: '知春路地铁站', address: '北京市海淀区知春路与学院路交叉口', latitude: 39.9761, longitude: 116.3397 },
+  { name: '三里屯太古里', address: '北京市朝阳区三里屯路19号', latitude: 39.9339, longitude: 116.4540 },
+  { name: '望京SOHO', address: '北京市朝阳区望京街10号', latitude: 39.9961, longitude: 116.4807 },
+  { name: '国贸商城', address: '北京市朝阳区建国门外大街1号', latitude: 39.9087, longitude: 116.4597 },
+  { name: '王府井百货大楼', address: '北京市东城区王府井大街255号', latitude: 39.9149, longitude: 116.4107 },
+  { name: '西单大悦城', address: '北京市西城区西单北大街131号', latitude: 39.9117, longitude: 116.3733 },
+  { name: '陆家嘴中心', address: '上海市浦东新区陆家嘴环路1000号', latitude: 31.2397, longitude: 121.4998 },
+  { name: '南京东路步行街', address: '上海市黄浦区南京东路300号', latitude: 31.2375, longitude: 121.4830 },
+  { name: '天河城', address: '广州市天河区天河路208号', latitude: 23.1320, longitude: 113.3226 },
+  { name: '深圳湾万象城', address: '深圳市南山区深南大道9668号', latitude: 22.5186, longitude: 113.9497 },
+  { name: '西湖银泰', address: '杭州市上城区延安路98号', latitude: 30.2531, longitude: 120.1640 },
+  { name: '锦里古街', address: '成都市武侯区武侯祠大街231号', latitude: 30.6453, longitude: 104.0480 },
+  { name: '老王面馆', address: '北京市海淀区学院路38号', latitude: 39.9870, longitude: 116.3530 },
+  { name: '学院路美食城', address: '北京市海淀区学院路20号', latitude: 39.9950, longitude: 116.3520 },
+]
+
+const MAX_PLACES = 20
+const MAX_KEYWORD = 40
+
+/** Places whose name or address holds the keyword, nearest first when a position is given. */
+function searchPlaces(keyword: string, near: { latitude: number; longitude: number } | undefined): Place[] {
+  const found = places.filter((place) => place.name.includes(keyword) || place.address.includes(keyword))
+  if (near) {
+    const distance = (place: Place) => (place.latitude - near.latitude) ** 2 + (place.longitude - near.longitude) ** 2
+    found.sort((a, b) => distance(a) - distance(b))
+  }
+  return found.slice(0, MAX_PLACES)
+}
+
 function coordinate(value: string | undefined, limit: number): number | undefined {
   if (value === undefined || !/^-?\d{1,3}(\.\d+)?$/.test(value)) return undefined
   const number = Number(value)
@@ -45,5 +85,17 @@ export default async function geo(app: FastifyInstance): Promise<void> {
     const longitude = coordinate(text(form, 'longitude'), 180)
     if (latitude === undefined || longitude === undefined) return sendStatus(reply, 400, '经纬度不正确')
     return reverseGeocode(latitude, longitude)
+  })
+
+  app.get('/geo/search', async (request, reply) => {
+    const form = readForm(request)
+    const keyword = (text(form, 'keyword') ?? '').trim()
+    if (keyword.length > MAX_KEYWORD) return sendStatus(reply, 400, `关键词不能超过${MAX_KEYWORD}个字`)
+    const latitude = text(form, 'latitude')
+    const longitude = text(form, 'longitude')
+    if (latitude === undefined && longitude === undefined) return { places: searchPlaces(keyword, undefined) }
+    const near = { latitude: coordinate(latitude, 90), longitude: coordinate(longitude, 180) }
+    if (near.latitude === undefined || near.longitude === undefined) return sendStatus(reply, 400, '经纬度不正确')
+    return { places: searchPlaces(keyword, { latitude: near.latitude, longitude: near.longitude }) }
   })
 }

@@ -11,6 +11,8 @@ export interface Settings {
   alipayLaunchLink: string
   /** Reverse geocoding of the device position: answers { city, district, street }. */
   geocodeUrl: string
+  /** Place search of the map location picker: answers { places: [{ name, address, latitude, longitude }] }. */
+  placeUrl: string
   /** Stand-in of the WeChat, QQ and Weibo sign-in SDKs. */
   oauthUrl: string
 }
@@ -29,6 +31,7 @@ export function readSettings(env: Env, origin: string): Settings {
     alipayAppId: pick('LUMAVO_ALIPAY_APP_ID', 'sandbox-alipay-app'),
     alipayLaunchLink: pick('LUMAVO_ALIPAY_LAUNCH_LINK', `${origin}/sandbox/alipay/launch?url=`),
     geocodeUrl: pick('LUMAVO_GEOCODE_URL', `${origin}/geo/reverse`),
+    placeUrl: pick('LUMAVO_PLACE_URL', `${origin}/geo/search`),
     oauthUrl: pick('LUMAVO_OAUTH_URL', `${origin}/sandbox/oauth`),
   }
 }

@@ -200,6 +200,22 @@ export interface Media {
   readBase64(path: string): Promise<string | null>
 }
 
+/** A handwriting pad drawn on a canvas of the page, inked by pointer strokes (finger or mouse). */
+export interface SignaturePad {
+  clear(): void
+  /** No stroke since the pad was made or last cleared. */
+  isEmpty(): boolean
+  /** A PNG picture of the canvas as a local path; null when it cannot be made. */
+  save(): Promise<string | null>
+  /** Stops listening to the canvas. */
+  release(): void
+}
+
+export interface Signature {
+  /** The pad on the canvas with this id; null when the page has no such canvas. */
+  create(canvasId: string): SignaturePad | null
+}
+
 export interface Alerts {
   playAudio(url: string): void
   vibrateLong(): void
@@ -224,6 +240,7 @@ export interface Platform {
   system: System
   location: Location
   media: Media
+  signature: Signature
   alerts: Alerts
   oauth: OAuth
 }

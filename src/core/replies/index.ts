@@ -2,6 +2,8 @@
 // sandbox's handlers must answer them. A new resource is one module beside this one and one
 // line here; endpoints not built yet are not in the map.
 import type { DeliveryReplies, MoneyReplies } from './money'
+import type { AccountReplies } from './account'
+import type { JoinReplies } from './join'
 import type { OrderReplies } from './orders'
 import type { ShopReplies } from './shop'
 import type { SignInReplies } from './signin'
@@ -10,11 +12,14 @@ import type { VersionReplies } from './versions'
 
 export type { Answer, Unread } from './envelope'
 
-export interface Replies
-  extends DeliveryReplies,
-    MoneyReplies,
-    OrderReplies,
-    ShopReplies,
-    SignInReplies,
-    StatusReplies,
-    VersionReplies {}
+/** One member per resource, in any order: a new one is one more line. */
+export type Replies = object
+  & AccountReplies
+  & DeliveryReplies
+  & JoinReplies
+  & MoneyReplies
+  & OrderReplies
+  & ShopReplies
+  & SignInReplies
+  & StatusReplies
+  & VersionReplies

@@ -5,13 +5,14 @@ import { createHttp } from './http'
 import { createLocation } from './location'
 import { createMedia } from './media'
 import { createOAuth } from './oauth'
+import { createSignature } from './signature'
 import { createPageStack, type PageStack, type RouteTable } from './pageStack'
 import { createSocket } from './socket'
 import { createStorage } from './storage'
 import { createSystem } from './system'
 import { createTimers } from './timers'
 
-export function createBrowserPlatform(settings: { geocodeUrl: string; oauthUrl: string }, routes: RouteTable): { platform: Platform; stack: PageStack } {
+export function createBrowserPlatform(settings: { geocodeUrl: string; placeUrl: string; oauthUrl: string }, routes: RouteTable): { platform: Platform; stack: PageStack } {
   const stack = createPageStack(routes)
   const dialogs = createDialogs()
   const platform: Platform = {
@@ -22,8 +23,9 @@ export function createBrowserPlatform(settings: { geocodeUrl: string; oauthUrl: 
     socket: createSocket(),
     timers: createTimers(),
     system: createSystem((visible) => stack.foreground(visible)),
-    location: createLocation(settings.geocodeUrl),
+    location: createLocation(settings.geocodeUrl, settings.placeUrl),
     media: createMedia(),
+    signature: createSignature(),
     alerts: createAlerts(),
     oauth: createOAuth(settings.oauthUrl),
   }

@@ -1,11 +1,15 @@
 // Location in a phone browser: the Geolocation API (WGS-84) with the reverse-geocoding address
-// of the settings, the GPS state through the Permissions API, and the notification permission
-// as the stand-in of the app's notification switch.
+// of the settings, the place picker over the place search of the settings, the GPS state
+// through the Permissions API, and the notification permission as the stand-in of the app's
+// notification switch.
 import type { Address, Location } from '@/platform/types'
+import { choosePlace, type Position } from './places'
 
 /** The app-wide network time-out also bounds the address lookup. */
 const GEOCODE_TIMEOUT = 60000
 const POSITION_TIMEOUT = 15000
+/** A place search does not wait longer than this for the position it is sorted by. */
+const SEARCH_POSITION_WAIT = 3000
 
 function position(): Promise<GeolocationPosition | null> {
   return new Promise((resolve) => {
@@ -35,13 +39,20 @@ async function reverseGeocode(geocodeUrl: string, latitude: number, longitude: n
   }
 }
 
-export function createLocation(geocodeUrl: string): Location {
+/** Where the device is, or null when it cannot be had soon enough for a search. */
+function searchPosition(): Promise<Position | null> {
+  const located = position().then((where) => (where ? { latitude: where.coords.latitude, longitude: where.coords.longitude } : null))
+  const late = new Promise<null>((resolve) => setTimeout(() => resolve(null), SEARCH_POSITION_WAIT))
+  return Promise.race([located, late])
+}
+
+export function createLocation(geocodeUrl: string, placeUrl: string): Location {
   return {
     async current() {
       const where = await position()
       return where ? reverseGeocode(geocodeUrl, where.coords.latitude, where.coords.longitude) : null
     },
-    choose: () => Promise.resolve(null),
+    choose: () => choosePlace(placeUrl, searchPosition()),
     notificationsEnabled: () => Promise.resolve(typeof Notification !== 'undefined' && Notification.permission === 'granted'),
     // A browser has no notification settings page of its own: asking is the nearest thing.
     openNotificationSettings() {

@@ -1,6 +1,8 @@
 import { showImagePreview } from 'vant'
 import type { Media } from '@/platform/types'
 
+// Pictures are local blob addresses: a picked file, or the re-encoded copy that replaces it.
+
 function pickFiles(count: number, camera: boolean): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
@@ -32,6 +34,25 @@ function loadImage(path: string): Promise<HTMLImageElement | null> {
   })
 }
 
+/** The compressor's scale runs to 100; 8 means 8 of 100, not 80. */
+export function jpegQuality(quality: number): number {
+  return Math.min(100, Math.max(1, quality)) / 100
+}
+
+/** The picture at full pixel size; decoded off the main thread where the browser can. */
+async function decode(path: string): Promise<{ source: ImageBitmap | HTMLImageElement; width: number; height: number } | null> {
+  if (typeof createImageBitmap === 'function') {
+    try {
+      const bitmap = await createImageBitmap(await (await fetch(path)).blob())
+      return { source: bitmap, width: bitmap.width, height: bitmap.height }
+    } catch (error) {
+      console.error('picture not decodable as a bitmap', error)
+    }
+  }
+  const image = await loadImage(path)
+  return image ? { source: image, width: image.naturalWidth, height: image.naturalHeight } : null
+}
+
 export function createMedia(): Media {
   return {
     async chooseImage({ count, sourceType }) {
@@ -48,13 +69,20 @@ export function createMedia(): Media {
       showImagePreview({ images: urls, startPosition: Math.max(0, current ? urls.indexOf(current) : 0) })
     },
     async compress(path, quality) {
-      const image = await loadImage(path)
-      if (!image) return null
+      const picture = await decode(path)
+      if (!picture) return null
       const canvas = document.createElement('canvas')
-      canvas.width = image.naturalWidth
-      canvas.height = image.naturalHeight
-      canvas.getContext('2d')?.drawImage(image, 0, 0)
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', Math.min(100, Math.max(1, quality)) / 100))
+      canvas.width = picture.width
+      canvas.height = picture.height
+      const context = canvas.getContext('2d')
+      if (!context) return null
+      // JPEG keeps no transparency: a transparent ground (a signature) would turn black.
+      context.fillStyle = '#ffffff'
+      context.fillRect(0, 0, canvas.width, canvas.height)
+      context.drawImage(picture.source, 0, 0)
+      if ('close' in picture.source) picture.source.close()
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', jpegQuality(quality)))
+      canvas.width = 0
       return blob ? URL.createObjectURL(blob) : null
     },
     async readBase64(path) {

@@ -1,6 +1,7 @@
-// Screens the browser platform draws over the app: the action sheet, the provider sign-in
+// Screens the browser platform draws over the app: the action sheet, the place picker, the provider sign-in
 // sheet, the frame that stands for another app, and the ended screen after quitting.
 import { reactive } from 'vue'
+import type { PickedPlace } from '@/platform/types'
 
 export interface SheetRequest {
   items: string[]
@@ -11,7 +12,15 @@ export interface AppFrameRequest {
   url: string
 }
 
+export interface PlaceRequest {
+  /** The places for a keyword; null when the search failed. */
+  search(keyword: string): Promise<PickedPlace[] | null>
+  /** Closes the sheet with the tapped place, or null when cancelled. */
+  resolve(place: PickedPlace | null): void
+}
+
 export const overlays = reactive({
+  place: null as PlaceRequest | null,
   sheet: null as SheetRequest | null,
   appFrame: null as AppFrameRequest | null,
   ended: false,

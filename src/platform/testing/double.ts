@@ -11,6 +11,7 @@ import type {
   HttpResult,
   ModalOptions,
   OAuthProvider,
+  PickedPlace,
   Platform,
   SocketEvent,
   SystemInfo,
@@ -95,12 +96,22 @@ export function createDouble() {
     gps: true,
     openedNotificationSettings: 0,
     openedLocationSettings: 0,
+    /** What the place picker answers, one per `choose`; null is a cancel. */
+    places: [] as (PickedPlace | null)[],
   }
   const media = {
     picks: [] as ChooseImageResult[],
     compressed: new Map<string, string | null>(),
     base64: new Map<string, string | null>(),
     previews: [] as string[][],
+  }
+  const signature = {
+    /** Canvas ids pads were made for. */
+    pads: [] as string[],
+    empty: false,
+    clears: 0,
+    /** What each save answers in turn; the last one stays. */
+    saves: ['blob:signature-1'] as (string | null)[],
   }
   const alerts = { audio: [] as string[], vibrations: 0, notifications: [] as { message: string; payload: string }[] }
   const oauth = {
@@ -215,7 +226,7 @@ export function createDouble() {
     },
     location: {
       current: () => Promise.resolve(location.address),
-      choose: () => Promise.resolve(null),
+      choose: () => Promise.resolve(location.places.shift() ?? null),
       notificationsEnabled: () => Promise.resolve(location.notifications),
       openNotificationSettings: () => void location.openedNotificationSettings++,
       gpsEnabled: () => Promise.resolve(location.gps),
@@ -227,6 +238,17 @@ export function createDouble() {
       preview: (urls) => void media.previews.push(urls),
       compress: (path) => Promise.resolve(media.compressed.has(path) ? (media.compressed.get(path) as string | null) : path),
       readBase64: (path) => Promise.resolve(media.base64.has(path) ? (media.base64.get(path) as string | null) : `data:image/jpeg;base64,${btoa(path)}`),
+    },
+    signature: {
+      create(canvasId) {
+        signature.pads.push(canvasId)
+        return {
+          clear: () => void signature.clears++,
+          isEmpty: () => signature.empty,
+          save: () => Promise.resolve((signature.saves.length > 1 ? signature.saves.shift() : signature.saves[0]) ?? null),
+          release: () => {},
+        }
+      },
     },
     alerts: {
       playAudio: (url) => void alerts.audio.push(url),
@@ -255,6 +277,7 @@ export function createDouble() {
     system,
     location,
     media,
+    signature,
     alerts,
     oauth,
     /** Answers requests to paths ending in `path`; several replies are used in turn, the last one stays. */

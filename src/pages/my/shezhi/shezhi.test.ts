@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush } from '@/platform/testing/double'
+import { createTestApp } from '@/testing/testApp'
+import { createShezhi } from './shezhi'
+import { createTongyong } from './tongyong/tongyong'
+import { createTxuanze } from './txuanze/txuanze'
+import { createZhanghao } from './zhanghao/zhanghao'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+const SIGN_IN = '/pages/logindengji/logindengji'
+
+function signedIn() {
+  return createTestApp({ storage: { uid: '125', launchFlag: true, goods_draft: { g_name: '面' } } })
+}
+
+describe('settings hub', () => {
+  it.each([
+    [0, '/pages/my/shezhi/txuanze/txuanze'],
+    [1, '/pages/my/shezhi/zhanghao/zhanghao'],
+    [2, '/pages/my/shezhi/yinhangka/yinhangka'],
+    [3, '/pages/my/shezhi/qingcang/qingcang'],
+    [4, '/pages/my/shezhi/tongyong/tongyong'],
+  ])('entry %i pushes %s', (index, url) => {
+    const { double, ctx } = signedIn()
+    createShezhi(ctx).fa(index)
+    expect(double.navCalls).toEqual([{ kind: 'navigateTo', url }])
+  })
+
+  it('"退出账号" forgets the merchant: no uid, later requests carry the empty sid, the channel closes', () => {
+    const { double, ctx, req } = signedIn()
+    double.socket.open = true
+    createShezhi(ctx).tuichu()
+    expect(double.socket.closes).toBe(1)
+    expect(double.platform.storage.get('uid')).toBeUndefined()
+    expect(double.platform.storage.get('launchFlag')).toBe(true)
+    expect(req.defaultData.dataPublic).toEqual({ sid: '' })
+    expect(double.navCalls).toEqual([{ kind: 'redirectTo', url: SIGN_IN }])
+  })
+
+  it('"切换账号" relaunches at sign-in and keeps the stored id', () => {
+    const { double, ctx, req } = signedIn()
+    createShezhi(ctx).qiehuan()
+    expect(double.platform.storage.get('uid')).toBe('125')
+    expect(req.defaultData.dataPublic).toEqual({ sid: '125' })
+    expect(double.navCalls).toEqual([{ kind: 'reLaunch', url: SIGN_IN }])
+  })
+
+  it('"检查更新" on an up-to-date app shows nothing; a newer version opens the prompt', async () => {
+    const { double, ctx } = signedIn()
+    const hub = createShezhi(ctx)
+    expect(hub.state.wgtVer).toBe('0')
+    double.reply('user/shop_banben', { body: { error_code: 0, data: double.system.version } }, { body: { error_code: 0, data: '9.9.9' } })
+    double.reply('user/huo_user', { body: { error_code: 0, data: 'http://sandbox.test/' } })
+    hub.fa(5)
+    await flush()
+    expect(hub.state.is_update_app).toBe(false)
+    expect(double.toasts).toEqual([])
+    hub.fa(5)
+    await flush()
+    expect(hub.state).toMatchObject({ is_update_app: true, update_url: 'http://sandbox.test/' })
+    hub.updateClose()
+    expect(hub.state.is_update_app).toBe(false)
+  })
+})
+
+describe('profile chooser and account page', () => {
+  it.each([
+    [0, '/pages/my/shezhi/gerenuser/gerenuser?type=1'],
+    [1, '/pages/my/shezhi/gerenuser/gerenuser?type=2'],
+  ])('profile row %i pushes %s', (index, url) => {
+    const { double, ctx } = signedIn()
+    createTxuanze(ctx).fa(index)
+    expect(double.navCalls).toEqual([{ kind: 'navigateTo', url }])
+  })
+
+  it('the account rows replace the page, so that back returns to the hub', () => {
+    const { double, ctx } = signedIn()
+    const page = createZhanghao(ctx)
+    page.goalterphone()
+    page.gozhanghao()
+    expect(double.navCalls).toEqual([
+      { kind: 'redirectTo', url: '/pages/my/shezhi/alterphone/alterphone' },
+      { kind: 'redirectTo', url: '/pages/my/shezhi/logout/logout' },
+    ])
+  })
+})
+
+describe('cache clearing', () => {
+  it('on confirm removes every key, sends the empty sid and pushes the guide with its zoom', async () => {
+    const { double, ctx, req } = signedIn()
+    double.answerModal(true)
+    const push = vi.spyOn(double.platform.nav, 'navigateTo')
+    await createTongyong(ctx).gologinpasw()
+    expect(double.modals).toEqual([{ title: '提示', content: '确定清除缓存吗', showCancel: true }])
+    for (const key of ['uid', 'launchFlag', 'goods_draft']) expect(double.platform.storage.get(key)).toBeUndefined()
+    expect(req.defaultData.dataPublic).toEqual({ sid: '' })
+    expect(push).toHaveBeenCalledExactlyOnceWith('/pages/guide/guide', { animation: 'zoom-fade-out', duration: 1500 })
+  })
+
+  it('on cancel leaves storage untouched and stays', async () => {
+    const { double, ctx } = signedIn()
+    double.answerModal(false)
+    await createTongyong(ctx).gologinpasw()
+    expect(double.platform.storage.get('uid')).toBe('125')
+    expect(double.platform.storage.get('goods_draft')).toEqual({ g_name: '面' })
+    expect(double.navCalls).toEqual([])
+  })
+})

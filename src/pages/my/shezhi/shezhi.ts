@@ -1,0 +1,68 @@
+// The settings hub: six entries, switching account, signing out, and the manual update check.
+import { reactive } from 'vue'
+import { pageUrl } from '@/core/routes'
+import { forgetMerchant } from '@/core/session'
+import { updateCheck, updateFields } from '@/core/update'
+import type { PageContext } from '@/page'
+
+const SIGN_IN = 'pages/logindengji/logindengji'
+
+/** A row of the settings lists: its title, an optional subtitle, and the forward arrow. */
+export interface SettingsRow {
+  title: string
+  titles?: string
+  image: 'arrow'
+}
+
+export const settingsRow = (title: string, titles?: string): SettingsRow => ({ title, titles, image: 'arrow' })
+
+export function createShezhi(ctx: PageContext) {
+  const { platform, req, channel } = ctx
+  const { nav, storage } = platform
+
+  const state = reactive({
+    list: [
+      settingsRow('个人信息', '头像、昵称、店铺地址'),
+      settingsRow('账号与安全', '账号注销， 修改手机号'),
+      settingsRow('添加银行卡'),
+      settingsRow('关于Lumavo'),
+      settingsRow('通用'),
+      settingsRow('检查更新'),
+    ],
+    ...updateFields('0'),
+  })
+  const update = updateCheck(ctx, state)
+
+  const actions = [
+    () => nav.navigateTo(pageUrl('pages/my/shezhi/txuanze/txuanze')),
+    () => nav.navigateTo(pageUrl('pages/my/shezhi/zhanghao/zhanghao')),
+    () => nav.navigateTo(pageUrl('pages/my/shezhi/yinhangka/yinhangka')),
+    () => nav.navigateTo(pageUrl('pages/my/shezhi/qingcang/qingcang')),
+    () => nav.navigateTo(pageUrl('pages/my/shezhi/tongyong/tongyong')),
+    () => void update.getgengxin(),
+  ]
+
+  return {
+    state,
+    fa(index: number): void {
+      actions[index]?.()
+    },
+    /** Another merchant signs in on this phone: the stored id stays until one does. */
+    qiehuan(): void {
+      nav.reLaunch(pageUrl(SIGN_IN))
+    },
+    /**
+     * Signing out forgets the merchant, so that the next person to open the app is not signed in
+     * as them; the tabs stay below the sign-in page, so the channel closes lest they keep
+     * alerting the merchant's orders.
+     */
+    tuichu(): void {
+      forgetMerchant(req, storage)
+      channel.close()
+      nav.redirectTo(pageUrl(SIGN_IN))
+    },
+    getgengxin: update.getgengxin,
+    updateClose: update.updateClose,
+    updateApp: update.updateApp,
+  }
+}
