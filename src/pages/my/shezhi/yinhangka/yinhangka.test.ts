@@ -69,7 +69,7 @@ describe('adding a card', () => {
     expect(double.toasts.map((t) => t.title)).toEqual([toast])
   })
 
-  it('a refusal keeps the form; an added card replaces the form with the list, type kept', async () => {
+  it('a refusal keeps the form; an added card goes back to the list that opened the form', async () => {
     const { double, model } = form()
     double.reply('shop/add_shop_bank', { body: { error_code: 2, msg: '身份证号不正确' } }, { body: { error_code: 0, msg: '添加成功' } })
     Object.assign(model.state, { bank_name: '招商银行', card_no: '6225880000000000', real_name: '李四', id_number: '1' })
@@ -78,7 +78,7 @@ describe('adding a card', () => {
     await model.submit()
     await vi.advanceTimersByTimeAsync(1500)
     expect(double.toasts.map((t) => t.title)).toEqual(['身份证号不正确', '添加成功'])
-    expect(double.navCalls).toEqual([{ kind: 'redirectTo', url: '/pages/my/shezhi/yinhangka/yinhangka?type=1' }])
+    expect(double.navCalls).toEqual([{ kind: 'navigateBack', delta: 1 }])
     expect(double.loading.shown).toEqual(['提交中...', '提交中...'])
   })
 })

@@ -3,7 +3,6 @@
 import { reactive } from 'vue'
 import { attempt } from '@/core/call'
 import { refusal, replyCode, replyMsg } from '@/core/reply'
-import { pageUrl } from '@/core/routes'
 import type { PageContext } from '@/page'
 import { toastThenGo } from '@/page'
 import type { Query } from '@/platform/types'
@@ -38,8 +37,10 @@ export function createTianjiaka(ctx: PageContext) {
       dialogs.toast({ title: outcome.msg, icon: 'none' })
       return
     }
+    // Back to the list that opened the form, which reloads on show with the new card. A second
+    // list on top of it would leave a withdrawal's "two pages back" one page short of settlement.
     if (replyCode(outcome.body) === 0) {
-      toastThenGo(ctx, { title: replyMsg(outcome.body), icon: 'none' }, () => nav.redirectTo(pageUrl('pages/my/shezhi/yinhangka/yinhangka', { type: state.type })))
+      toastThenGo(ctx, { title: replyMsg(outcome.body), icon: 'none' }, () => nav.navigateBack())
     } else {
       dialogs.toast({ title: refusal(outcome.body), icon: 'none' })
     }
