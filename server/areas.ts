@@ -4,7 +4,9 @@ import account from './modules/account'
 import alipay from './modules/alipay'
 import chat from './modules/chat'
 import cashier from './modules/cashier'
+import delivery from './modules/delivery'
 import geo from './modules/geo'
+import money from './modules/money'
 import goods from './modules/goods'
 import images from './modules/images'
 import join from './modules/join'
@@ -41,6 +43,8 @@ export const areas: readonly Area[] = [
   cashier,
   promo,
   geo,
+  money,
+  delivery,
   speech,
   chat,
   notices,

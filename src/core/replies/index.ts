@@ -2,10 +2,11 @@
 // sandbox's handlers must answer them. A new resource is one module beside this one and one
 // line here; endpoints not built yet are not in the map.
 import type { GoodsReplies } from './goods'
+import type { DeliveryReplies, MoneyReplies } from './money'
+import type { AccountReplies } from './account'
 import type { JoinReplies } from './join'
 import type { NoticeReplies } from './notices'
 import type { ListingReplies } from './listing'
-import type { AccountReplies } from './account'
 import type { OrderReplies } from './orders'
 import type { PublishReplies } from './publish'
 import type { PromoReplies } from './promo'
@@ -26,6 +27,8 @@ export type Replies = object
   & OrderReplies
   & PublishReplies
   & PromoReplies
+  & DeliveryReplies
+  & MoneyReplies
   & ShopReplies
   & SignInReplies
   & StatusReplies

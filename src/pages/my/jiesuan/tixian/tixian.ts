@@ -1,0 +1,84 @@
+// Withdrawal to WeChat, Alipay or a bank card: the balance and fee, the amount, and `jiesuan`
+// with type 4. After success the page goes back two pages, past the card list's replacement.
+import { reactive } from 'vue'
+import { attempt } from '@/core/call'
+import { asRecord, asText, field, refusal, replyCode } from '@/core/reply'
+import { pageUrl } from '@/core/routes'
+import type { PageContext } from '@/page'
+import { toastThenGo } from '@/page'
+import type { Query } from '@/platform/types'
+
+export interface BankChoice {
+  bid: string
+  bank_name: string
+}
+
+function readCard(value: unknown): BankChoice | null {
+  const card = asRecord(value)
+  return card ? { bid: asText(card.bid), bank_name: asText(card.bank_name) } : null
+}
+
+export function createTixian(ctx: PageContext) {
+  const { req, api, platform } = ctx
+  const { dialogs, nav } = platform
+
+  const state = reactive({
+    /** 0 WeChat, 1 Alipay, 2 bank card; after a change the radio's text. */
+    value: 0 as number | string,
+    show: false,
+    user: { price: '', deposit: '' },
+    shop_bank: null as BankChoice | null,
+    bank_id: '',
+    qian: '',
+  })
+
+  async function gettixian(): Promise<void> {
+    const outcome = await attempt(req, { path: api.show_tixian, data: { bank_id: state.bank_id } })
+    if (!outcome.ok) {
+      dialogs.toast({ title: outcome.msg, icon: 'none' })
+      return
+    }
+    const data = field(outcome.body, 'data')
+    state.user = { price: asText(field(data, 'price')), deposit: asText(field(data, 'deposit')) }
+    state.shop_bank = readCard(field(data, 'shop_bank'))
+    if (state.shop_bank) state.bank_id = state.shop_bank.bid
+  }
+
+  function change(value: number | string): void {
+    state.value = value
+    state.show = String(value) === '2'
+  }
+
+  async function tixian(): Promise<void> {
+    // A withdrawal to WeChat or Alipay names no card, but the page keeps the card it loaded,
+    // so that a later one to "银行卡" from this page still sends it.
+    const toCard = String(state.value) === '2'
+    if (state.qian === '') {
+      dialogs.toast({ title: '金额不能为空', icon: 'none' })
+      return
+    }
+    const data = { type: 4, pay_type: state.value, money: state.qian, bank_id: toCard ? state.bank_id : '' }
+    const outcome = await attempt(req, { path: api.jiesuan, data })
+    if (!outcome.ok) {
+      dialogs.toast({ title: outcome.msg, icon: 'none' })
+      return
+    }
+    if (replyCode(outcome.body) === 0) toastThenGo(ctx, { title: '提现成功', icon: 'none' }, () => nav.navigateBack(2))
+    else dialogs.toast({ title: refusal(outcome.body), icon: 'none' })
+  }
+
+  return {
+    state,
+    gettixian,
+    change,
+    tixian,
+    goyinghangka: () => nav.navigateTo(pageUrl('pages/my/shezhi/yinhangka/yinhangka', { type: '1' })),
+    qb(): void {
+      state.qian = state.user.price
+    },
+    onLoad(query: Query): void {
+      state.bank_id = query.bank_id ?? ''
+    },
+    onShow: gettixian,
+  }
+}
