@@ -119,8 +119,8 @@ describe('my tab', () => {
 
     await my.getByText('我的结算').click()
     await waitForRoute(page, 'pages/my/jiesuan/jiesuan')
-    await page.getByText('页面建设中').waitFor()
-    await screenshot(page, 'account-my-placeholder')
+    await page.getByRole('tab', { name: '应收金额' }).waitFor()
+    await screenshot(page, 'account-my-settlement')
     await page.goBack()
     await waitForRoute(page, MY)
     await my.getByRole('button', { name: '推广海报' }).click()

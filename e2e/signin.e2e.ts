@@ -95,6 +95,7 @@ describe('sign-in', () => {
     await waitForRoute(page, 'pages/guide/guide')
     await page.getByText('跳过').click()
     await waitForRoute(page, SIGN_IN)
+    await screenOf(page, SIGN_IN).getByText('欢迎登录Lumavo商家版').waitFor()
     // The sign-in screen keeps the back key: the guide does not come back.
     await page.goBack()
     await page.waitForTimeout(300)

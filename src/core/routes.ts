@@ -10,8 +10,6 @@ export interface WindowOptions {
   /** The back key leaves the app on this page. */
   quit?: boolean
   pullDown?: boolean
-  /** The page has no view of its own yet and shows the placeholder. */
-  waiting?: true
 }
 
 type NoQuery = Record<never, never>
