@@ -1,6 +1,7 @@
 // The shop's money: what its orders settle, its withdrawals, bank cards and red packets. Every
 // amount is kept and summed in integer cents and written as yuan with two decimals.
 import type { Database } from 'better-sqlite3'
+import type { SoldOrderReply as SoldOrder } from '../../src/core/replies/money'
 import { formatTime } from './time'
 
 /** The platform keeps this share of every order; the rest settles to the shop. */
@@ -19,20 +20,6 @@ export function parseYuan(text: string): number | undefined {
 
 /** What an order of `cents` settles to the shop, rounded down to the cent. */
 export const settled = (cents: number): number => Math.floor((cents * (100 - COMMISSION_PERCENT)) / 100)
-
-/** A sold order as settlement and the shop query list it. */
-export interface SoldOrder {
-  o_code: string
-  create: string
-  name: string
-  type: string
-  g_name: string
-  num: number
-  phone: string
-  citys: string
-  zprice: string
-  integral: string
-}
 
 export interface SoldOrderFilter {
   states?: readonly number[]
