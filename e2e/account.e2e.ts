@@ -1,8 +1,8 @@
 // The my tab and the account settings as a merchant meets them: the summary and the menu, the
 // shop's picture and address, the phone change, signing out and deleting the shop.
-import type { BrowserContext, Locator, Page, Request } from 'playwright-core'
+import type { Locator, Page, Request } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { screenshot, startHarness, topRoute, waitForRoute, type Harness } from './harness'
+import { type Harness, phone, screenOf, screenshot, shots, startHarness, topRoute, waitForRoute } from './harness'
 
 let h: Harness
 beforeAll(async () => {
@@ -13,8 +13,6 @@ afterAll(() => h?.close())
 const MY = 'pages/my/my'
 const HUB = 'pages/my/shezhi/shezhi'
 const SIGN_IN = 'pages/logindengji/logindengji'
-const SMALL = { width: 360, height: 640 }
-const LARGE = { width: 390, height: 844 }
 
 interface Merchant {
   id: string
@@ -31,35 +29,8 @@ async function newShop(): Promise<Merchant> {
   return { id: made.id, phone: made.phone, sid: made.sid ?? made.id }
 }
 
-function screenOf(page: Page, route: string): Locator {
-  return page.locator(`.page[data-route="${route}"]`)
-}
 
-/** Both phone sizes of the screen on top. */
-async function shots(page: Page, name: string): Promise<void> {
-  // Filling a field scrolls the page to it; the shots show each screen from its top.
-  await page.evaluate(() => {
-    ;(document.activeElement as HTMLElement | null)?.blur()
-    for (const frame of document.querySelectorAll('.page')) frame.scrollTop = 0
-  })
-  await page.setViewportSize(SMALL)
-  await screenshot(page, `${name}-360`)
-  await page.setViewportSize(LARGE)
-  await screenshot(page, name)
-}
 
-/** A phone that allows location and notifications, so that the home tab asks for neither. */
-async function phone(context: BrowserContext): Promise<void> {
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation({ latitude: 39.9965, longitude: 116.4705 })
-  await context.addInitScript(() => {
-    class GrantedNotification {
-      static permission = 'granted'
-      static requestPermission = () => Promise.resolve('granted')
-    }
-    Object.assign(window, { Notification: GrantedNotification })
-  })
-}
 
 /** Opens the app signed in as `shop`, on the my tab. */
 async function openMy(shop: Merchant): Promise<Page> {

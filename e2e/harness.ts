@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { launchBrowser, phoneContext } from './browser'
 
@@ -121,4 +121,38 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+const SMALL = { width: 360, height: 640 }
+const LARGE = { width: 390, height: 844 }
+
+/** One page of the stack, by its route; the pages under the top one keep their content, hidden. */
+export function screenOf(page: Page, route: string): Locator {
+  return page.locator(`.page[data-route="${route}"]`)
+}
+
+/** Both phone sizes of the screen on top. */
+export async function shots(page: Page, name: string): Promise<void> {
+  // Filling a field scrolls the page to it; the shots show each screen from its top.
+  await page.evaluate(() => {
+    ;(document.activeElement as HTMLElement | null)?.blur()
+    for (const frame of document.querySelectorAll('.page')) frame.scrollTop = 0
+  })
+  await page.setViewportSize(SMALL)
+  await screenshot(page, `${name}-360`)
+  await page.setViewportSize(LARGE)
+  await screenshot(page, name)
+}
+
+/** A phone that allows location and notifications, so that the home tab asks for neither. */
+export async function phone(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 39.9965, longitude: 116.4705 })
+  await context.addInitScript(() => {
+    class GrantedNotification {
+      static permission = 'granted'
+      static requestPermission = () => Promise.resolve('granted')
+    }
+    Object.assign(window, { Notification: GrantedNotification })
+  })
 }

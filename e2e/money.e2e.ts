@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { screenshot, startHarness, waitForRoute, type Harness } from './harness'
+import { phone, screenshot, startHarness, waitForRoute, type Harness } from './harness'
 
 let h: Harness
 beforeAll(async () => {
@@ -28,20 +28,7 @@ async function shopWithOrders(finished: number, underway: number): Promise<Creat
 }
 
 async function openMy(shop: Created): Promise<Page> {
-  // Location and notifications allowed, so that the desk asks for nothing before the merchant moves on.
-  const { page } = await h.open({ launchFlag: true, uid: shop.sid }, async (context) => {
-    await context.grantPermissions(['geolocation'])
-    await context.setGeolocation({ latitude: 39.9595, longitude: 116.2981 })
-    await context.addInitScript(() => {
-      class GrantedNotification {
-        static permission = 'granted'
-        static requestPermission(): Promise<string> {
-          return Promise.resolve('granted')
-        }
-      }
-      Object.assign(window, { Notification: GrantedNotification })
-    })
-  })
+  const { page } = await h.open({ launchFlag: true, uid: shop.sid }, phone)
   await waitForRoute(page, 'pages/index/index')
   await screenshot(page, 'money-home')
   await page.getByRole('tab', { name: '我的' }).click()

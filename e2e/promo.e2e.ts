@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { screenshot, startHarness, waitForRoute, type Harness } from './harness'
+import { type Harness, phone, screenOf, screenshot, shots, startHarness, waitForRoute } from './harness'
 
 const MY = 'pages/my/my'
 const POSTER = 'pages/my/haibao/haibao'
@@ -15,8 +15,6 @@ const MARKETING = 'pages/my/yingxiao/yingxiao'
 const TEAM = 'pages/my/duiyuan/duiyuan'
 const MEMBER = 'pages/my/duiyuan/duiyuanlist/duiyuanlist'
 const SUBSIDY = 'pages/my/tuijianbutie/tuijianbutie'
-const SMALL = { width: 360, height: 640 }
-const LARGE = { width: 390, height: 844 }
 
 let h: Harness
 beforeAll(async () => {
@@ -36,33 +34,8 @@ async function newShop(): Promise<Shop> {
   return h.control<Shop>('merchants', { stage: 'signed', phone, shop_name: '小林的面包房' })
 }
 
-function screenOf(page: Page, route: string): Locator {
-  return page.locator(`.page[data-route="${route}"]`)
-}
 
-async function shots(page: Page, name: string): Promise<void> {
-  // Filling a field scrolls the page to it; the shots show each screen from its top.
-  await page.evaluate(() => {
-    ;(document.activeElement as HTMLElement | null)?.blur()
-    for (const frame of document.querySelectorAll('.page')) frame.scrollTop = 0
-  })
-  await page.setViewportSize(SMALL)
-  await screenshot(page, `${name}-360`)
-  await page.setViewportSize(LARGE)
-  await screenshot(page, name)
-}
 
-async function phone(context: BrowserContext): Promise<void> {
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation({ latitude: 39.9965, longitude: 116.4705 })
-  await context.addInitScript(() => {
-    class GrantedNotification {
-      static permission = 'granted'
-      static requestPermission = () => Promise.resolve('granted')
-    }
-    Object.assign(window, { Notification: GrantedNotification })
-  })
-}
 
 async function openMy(shop: Shop): Promise<{ context: BrowserContext; page: Page }> {
   const opened = await h.open({ launchFlag: true, uid: shop.sid }, phone)

@@ -1,4 +1,4 @@
-// Step 2 of publishing: the specification rows of the goods just created, each pairing a value
+// Step 2 of publishing: the 规格 rows of the goods just created, each pairing a value
 // of the category's first dimension with one of its second, with prices and stock.
 import { pageUrl } from '@/core/routes'
 import { attempt } from '@/core/call'
