@@ -135,6 +135,17 @@ describe('push while closed', () => {
     await tab.getByText(order.o_code).first().waitFor()
     await shots(opened, 'push-opened-home')
     await context.close()
+
+    // The platform's side: the control page lists the device and the push with its status.
+    const desk = await h.browser.newPage({ viewport: { width: 1100, height: 900 } })
+    await desk.goto(`${h.origin}/sandbox/`)
+    await desk.locator('#push-merchant').selectOption(id)
+    await desk.getByRole('button', { name: '查看推送' }).click()
+    await desk.locator('#push-sent').getByText('已送达推送服务').first().waitFor()
+    await expect(desk.locator('#push-subscriptions').getByText(service.subscription('/push/closed-app').endpoint).count()).resolves.toBe(1)
+    await desk.locator('#push-view').scrollIntoViewIfNeeded()
+    await screenshot(desk, 'push-control')
+    await desk.close()
   })
 
   it('with the app in front, a pushed order plays in the page and adds no notification', async () => {
