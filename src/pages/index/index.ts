@@ -5,6 +5,7 @@ import { markRaw, reactive } from 'vue'
 import { attempt, type Outcome } from '@/core/call'
 import { alertNewOrder } from '@/core/channel/alerts'
 import { homeChannel } from '@/core/channel/home'
+import { keepPushSubscription } from '@/core/push'
 import type { PageContext } from '@/page'
 import { asList, field, refusal, replyCode } from '@/core/reply'
 import { listFailed, listState } from '@/page'
@@ -312,6 +313,7 @@ export function createIndex(ctx: PageContext) {
         if (type === 'none') banner.network(false)
       })
       void update.getgengxin()
+      void keepPushSubscription(ctx)
     },
     /** The tab goes (a relaunch): nothing of it keeps reminding or counting. */
     onUnload() {
