@@ -236,7 +236,7 @@ export function createIndex(ctx: PageContext) {
     const { platform: os } = system.info()
     if (os !== 'android' && os !== 'ios') return
     if (await location.notificationsEnabled()) return
-    if (await dialogs.modal({ title: '提示', content: '是否打开APP通知权限', showCancel: true })) location.openNotificationSettings()
+    if (await dialogs.modal({ title: '提示', content: '是否打开APP通知权限', showCancel: true })) void location.openNotificationSettings()
   }
 
   /** The location-service check, Android only. */
