@@ -1,0 +1,100 @@
+// What the readiness check looks at, shared by its page and by the home tab's status line: the
+// channel's round trip, the day the test phrase was last heard, the once-a-day offer, and the
+// one-line summary the home tab shows.
+import { formatDate } from '@/core/date'
+import type { OwnerContext } from '@/core/context'
+import { pushState } from '@/core/push'
+import { pageUrl } from '@/core/routes'
+import type { Storage } from '@/platform/types'
+
+/** How long the channel may take to answer "ping" before it counts as down. */
+export const PROBE_WAIT = 3000
+/** The test phrase spoken by "试听", through the same speech service as the new-order alert. */
+export const TEST_PHRASE = '接单检测，语音提醒正常'
+/** The day the merchant last confirmed hearing the test phrase. */
+export const VOICE_KEY = 'jiance_voice'
+/** The day the home tab last offered the check. */
+export const OFFER_KEY = 'jiance_offered'
+export const JIANCE_ROUTE = 'pages/jiance/jiance'
+
+const today = () => formatDate(new Date())
+
+export function voiceConfirmed(storage: Storage): boolean {
+  return storage.get(VOICE_KEY) === today()
+}
+
+export function confirmVoice(storage: Storage): void {
+  storage.set(VOICE_KEY, today())
+}
+
+/**
+ * Whether the channel is bound and answers "ping" with "pong" within `PROBE_WAIT`. Any pong
+ * heard meanwhile counts: another screen's probe proves the same connection alive.
+ */
+export function channelAnswers(ctx: Pick<OwnerContext, 'channel' | 'owner' | 'platform'>): Promise<boolean> {
+  const { channel, owner } = ctx
+  const { timers } = ctx.platform
+  if (!channel.bound()) return Promise.resolve(false)
+  return new Promise((resolve) => {
+    let settled = false
+    const settle = (alive: boolean) => {
+      if (settled) return
+      settled = true
+      timers.clearTimeout(timer)
+      channel.on(owner, 'message', () => {})
+      resolve(alive)
+    }
+    const timer = timers.setTimeout(() => settle(false), PROBE_WAIT)
+    channel.on(owner, 'message', (data) => {
+      if (data === 'pong') settle(true)
+    })
+    void channel.probe().then((sent) => {
+      if (!sent) settle(false)
+    })
+  })
+}
+
+/** What the home tab knows without running anything slow: no speech, no round trip. */
+export interface ReadinessFacts {
+  notifications: boolean
+  voice: boolean
+  channel: boolean
+  /** Subscribed, or push not offered or not possible here. */
+  push: boolean
+  /** Kept on, or the device cannot keep it on at all. */
+  screen: boolean
+}
+
+export async function readinessFacts(ctx: OwnerContext): Promise<ReadinessFacts> {
+  const { platform, channel } = ctx
+  const [notifications, push] = await Promise.all([platform.location.notificationsEnabled(), pushState(ctx)])
+  return {
+    notifications,
+    voice: voiceConfirmed(platform.storage),
+    channel: channel.bound(),
+    push: push !== 'unsubscribed',
+    screen: !platform.wakeLock.supported() || platform.wakeLock.held(),
+  }
+}
+
+export type ReadinessTone = 'good' | 'warn' | 'off'
+
+/**
+ * The home tab's line: alerts off when no notification can show, otherwise the number of
+ * things to see to (a closed shop among them), or all good.
+ */
+export function readinessLine(facts: ReadinessFacts | undefined, business: number | undefined): { tone: ReadinessTone; text: string } | undefined {
+  if (!facts) return undefined
+  if (!facts.notifications) return { tone: 'off', text: '接单检测：提醒已关闭' }
+  const open = [facts.voice, facts.channel, facts.push, facts.screen, business !== 0].filter((good) => !good).length
+  return open === 0 ? { tone: 'good', text: '接单检测：一切正常' } : { tone: 'warn', text: `接单检测：${open}项需处理` }
+}
+
+/** On the first home tab of a day: offer the check, once that day whatever the answer. */
+export async function offerReadinessCheck(ctx: Pick<OwnerContext, 'platform'>): Promise<void> {
+  const { storage, dialogs, nav } = ctx.platform
+  const day = today()
+  if (storage.get(OFFER_KEY) === day) return
+  storage.set(OFFER_KEY, day)
+  if (await dialogs.modal({ title: '接单检测', content: '是否进行接单检测？', showCancel: true })) nav.navigateTo(pageUrl(JIANCE_ROUTE))
+}
