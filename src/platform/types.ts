@@ -321,6 +321,31 @@ export interface Canvas {
   saveToAlbum(path: string): Promise<boolean>
 }
 
+/** A push subscription as browsers hand it out (`PushSubscription.toJSON()`). */
+export interface PushSubscriptionRecord {
+  endpoint: string
+  expirationTime: number | null
+  keys: { p256dh: string; auth: string }
+}
+
+export type NotificationPermissionState = 'granted' | 'denied' | 'default'
+
+/** Web Push: the service worker's subscription to the browser's push service. */
+export interface Push {
+  /** False when the browser has no service worker or no push (or the page is not a secure context). */
+  supported(): boolean
+  permission(): NotificationPermissionState
+  /** Asks the merchant, when not decided yet; answers the state after asking. */
+  requestPermission(): Promise<NotificationPermissionState>
+  /** The worker's current subscription, or null. */
+  current(): Promise<PushSubscriptionRecord | null>
+  /**
+   * A subscription for the platform's VAPID public key (base64url), reusing the current one when
+   * it was made for the same key; null when the browser or its push service refuses.
+   */
+  subscribe(publicKey: string): Promise<PushSubscriptionRecord | null>
+}
+
 export interface Platform {
   nav: Navigation
   dialogs: Dialogs
@@ -334,6 +359,7 @@ export interface Platform {
   signature: Signature
   alerts: Alerts
   wakeLock: WakeLock
+  push: Push
   oauth: OAuth
   payment: Payment
   share: Share

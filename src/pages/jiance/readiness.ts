@@ -15,7 +15,7 @@ export const TEST_PHRASE = '接单检测，语音提醒正常'
 export const VOICE_KEY = 'jiance_voice'
 /** The day the home tab last offered the check. */
 export const OFFER_KEY = 'jiance_offered'
-export const JIANCE_ROUTE = 'pages/jiance/jiance'
+export const JIANCE_ROUTE = 'pages/jiance/jiance' as const
 
 const today = () => formatDate(new Date())
 
