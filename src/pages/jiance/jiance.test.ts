@@ -17,10 +17,12 @@ afterEach(() => vi.useRealTimers())
 interface Setup {
   env?: Record<string, string>
   storage?: Record<string, unknown>
-  arrange?: (double: Double) => void | Promise<void>
+  arrange?: (double: Double) => unknown
+  /** The channel open and bound before the page loads, as the home tab leaves it. */
+  bound?: boolean
 }
 
-function page({ env, storage, arrange }: Setup = {}) {
+function page({ env, storage, arrange, bound: isBound = false }: Setup = {}) {
   const app = createTestApp({ env, storage: { uid: 'm1', ...storage } })
   app.double.reply('shop/show_busines_status', open(1))
   app.double.push.permission = 'granted'
@@ -41,12 +43,13 @@ function page({ env, storage, arrange }: Setup = {}) {
     app.double.socket.emit('message', 'pong')
     await flush()
   }
-  return { ...app, model, item, bound, pong, arrange }
+  return { ...app, model, item, bound, pong, arrange, isBound }
 }
 
 /** Loads and shows the page, lets every check settle, past the probe's wait too. */
 async function shown(setup: ReturnType<typeof page>, answerPing = false) {
   await setup.arrange?.(setup.double)
+  if (setup.isBound) await setup.bound()
   setup.model.onLoad()
   setup.model.onShow()
   await flush()
@@ -55,8 +58,10 @@ async function shown(setup: ReturnType<typeof page>, answerPing = false) {
   await flush()
 }
 
+type ItemRow = [name: string, item: string, setup: Setup, answerPing: boolean, shows: [status: string, label: string, mend: string]]
+
 describe('each item after a check', () => {
-  it.each([
+  it.each<ItemRow>([
     ['notifications allowed', '通知权限', {}, false, ['good', '已开启', '']],
     ['notifications not allowed', '通知权限', { arrange: (d: Double) => void (d.location.notifications = false) }, false, ['bad', '未开启', '去开启']],
     ['test phrase heard today', '语音提醒', { storage: { [VOICE_KEY]: '2026-05-06' } }, false, ['good', '已确认', '']],
@@ -64,7 +69,7 @@ describe('each item after a check', () => {
     ['channel bound and answering', '订单通道', { bound: true }, true, ['good', '已连接', '']],
     ['channel bound but silent', '订单通道', { bound: true }, false, ['bad', '未连接', '重新连接']],
     ['channel never opened', '订单通道', {}, true, ['bad', '未连接', '重新连接']],
-    ['push subscribed', '后台推送', { env: PUSH_ON, arrange: (d: Double) => d.platform.push.subscribe('key').then(() => {}) }, false, ['good', '已订阅', '']],
+    ['push subscribed', '后台推送', { env: PUSH_ON, arrange: (d: Double) => d.platform.push.subscribe('key') }, false, ['good', '已订阅', '']],
     ['push offered, not subscribed', '后台推送', { env: PUSH_ON }, false, ['bad', '未订阅', '去订阅']],
     ['push offered, browser without it', '后台推送', { env: PUSH_ON, arrange: (d: Double) => void (d.push.supported = false) }, false, ['na', '不支持', '']],
     ['screen kept on', '屏幕常亮', {}, false, ['good', '已保持', '']],
@@ -73,9 +78,8 @@ describe('each item after a check', () => {
     ['shop open', '店铺状态', {}, false, ['good', '营业中', '']],
     ['shop closed', '店铺状态', { arrange: (d: Double) => d.reply('shop/show_busines_status', open(0)) }, false, ['bad', '打烊', '去营业']],
     ['shop state unreadable', '店铺状态', { arrange: (d: Double) => d.reply('shop/show_busines_status', { status: 500 }) }, false, ['bad', '检测失败', '重试']],
-  ] as const)('%s', async (_name, name, options, answerPing, [status, label, mend]) => {
+  ])('%s', async (_name, name, options, answerPing, [status, label, mend]) => {
     const setup = page(options)
-    if ('bound' in options) await setup.bound()
     await shown(setup, answerPing)
     expect(setup.item(name)).toMatchObject({ status, label, mend, shown: true })
   })
