@@ -3,6 +3,8 @@ import type { HttpResult } from '@/platform/types'
 import { flush } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
 import { servedOrder } from '@/components/index/dingdan/fixtures'
+import { formatDate } from '@/core/date'
+import { OFFER_KEY, VOICE_KEY } from '@/pages/jiance/readiness'
 import { createIndex } from './index'
 
 beforeEach(() => vi.useFakeTimers())
@@ -16,8 +18,9 @@ const orders = (...oids: number[]) => ({ body: { error_code: 0, data: { good: oi
 const none = { body: { error_code: 1, msg: '暂无订单' } }
 const oids = (good: { oid: string }[]) => good.map((order) => order.oid)
 
-function desk() {
-  const app = createTestApp({ storage: { launchFlag: true, uid: 'm1' } })
+/** `offered`: the readiness check was already offered today. */
+function desk({ offered = true } = {}) {
+  const app = createTestApp({ storage: { launchFlag: true, uid: 'm1', ...(offered ? { [OFFER_KEY]: formatDate(new Date()) } : {}) } })
   app.double.reply('shop/show_busines_status', { body: { error_code: 0, data: { busines_status: 0 } } })
   app.double.reply('user/shop_banben', { body: { error_code: 0, data: '1.0.1' } })
   const model = createIndex(app.ctx)
@@ -238,6 +241,41 @@ describe('lifecycle', () => {
     model.onLoad()
     await flush()
     expect(double.modals).toEqual([])
+  })
+
+  it('the first load of a day offers the readiness check after the permission question', async () => {
+    const { double, model } = desk({ offered: false })
+    double.location.notifications = false
+    double.answerModal(false, true)
+    model.onLoad()
+    await flush()
+    expect(double.modals.map((modal) => modal.content)).toEqual(['是否打开APP通知权限', '是否进行接单检测？'])
+    expect(double.lastNav()).toEqual({ kind: 'navigateTo', url: '/pages/jiance/jiance' })
+  })
+
+  it('keeps the screen on while shown and sums up the readiness line', async () => {
+    const { double, ctx, model } = desk()
+    double.platform.storage.set(VOICE_KEY, formatDate(new Date()))
+    double.reply('shop/Home_Page', orders(1))
+    double.socket.emit('open')
+    ctx.channel.bind('m1')
+    model.onShow()
+    await flush()
+    expect(double.wakeLock.on).toBe(true)
+    expect(model.state.jiance).toEqual({ notifications: true, voice: true, channel: true, push: true, screen: true })
+    model.onHide()
+    expect(double.wakeLock.on).toBe(false)
+  })
+
+  it('reads the readiness line again when the channel opens', async () => {
+    const { double, model } = desk()
+    double.reply('shop/Home_Page', orders(1))
+    model.onLoad()
+    await flush()
+    expect(model.state.jiance).toBeUndefined()
+    double.socket.emit('open')
+    await flush()
+    expect(model.state.jiance?.channel).toBe(true)
   })
 
   it('show reloads the tab, then the location, state and layout', async () => {

@@ -11,6 +11,7 @@ import { asList, field, refusal, replyCode } from '@/core/reply'
 import { listFailed, listState } from '@/page'
 import { updateCheck, updateFields } from '@/core/update'
 import { orderStates, patchOrders, readOrders, type Order } from '@/components/index/dingdan/order'
+import { homeReadiness, offerReadinessCheck, type ReadinessFacts } from '@/pages/jiance/readiness'
 
 /** What the header, the search row and the tab row leave of the window to the order list. */
 const LIST_INSET = 145
@@ -63,6 +64,8 @@ export function createIndex(ctx: PageContext) {
     is_update_app: prompt.is_update_app,
     is_forced_update: prompt.is_forced_update,
     wgtVer: prompt.wgtVer,
+    /** What the readiness line sums up. */
+    jiance: undefined as ReadinessFacts | undefined,
   })
   alerts.onAudioLock((locked) => (state.audioLocked = locked))
 
@@ -152,6 +155,7 @@ export function createIndex(ctx: PageContext) {
 
   /** After a reconnect: the selected tab again, and an alert for new orders pushed meanwhile. */
   function reconnected(seq: number): void {
+    void readiness.refresh()
     missedFrames = seq
     void getuser()
     if (state.isshow === NEW_ORDERS_TAB) return
@@ -247,6 +251,7 @@ export function createIndex(ctx: PageContext) {
     if (!(await location.gpsEnabled())) location.openLocationSettings()
   }
 
+  const readiness = homeReadiness(ctx, state)
   const channel = homeChannel(ctx, state, { getuser: () => void getuser(), reconnected })
   // On Android the location-service check follows the update check.
   const update = updateCheck(ctx, state, { android: () => void getgps() })
@@ -262,10 +267,12 @@ export function createIndex(ctx: PageContext) {
     inform,
     getgps,
     unlockAudio,
+    jiance: readiness.open,
     updateClose: update.updateClose,
     updateApp: update.updateApp,
     onLoad() {
-      void inform()
+      // The permission question first: the check would find notifications off meanwhile.
+      void inform().then(() => offerReadinessCheck(ctx))
       getlist()
       void channel.checkOpenSocket()
       channel.start()
@@ -275,7 +282,10 @@ export function createIndex(ctx: PageContext) {
     onShow() {
       void getuser()
       getlist()
+      void readiness.shown()
     },
+    onHide: readiness.hidden,
+    onUnload: readiness.hidden,
     onPullDownRefresh() {
       void getuser()
       getlist()

@@ -98,3 +98,21 @@ export async function offerReadinessCheck(ctx: Pick<OwnerContext, 'platform'>): 
   storage.set(OFFER_KEY, day)
   if (await dialogs.modal({ title: '接单检测', content: '是否进行接单检测？', showCancel: true })) nav.navigateTo(pageUrl(JIANCE_ROUTE))
 }
+
+/**
+ * The home tab's share: the screen kept on while the tab is shown, and the facts of its line
+ * read again each time it shows and whenever the channel opens again.
+ */
+export function homeReadiness(ctx: OwnerContext, state: { jiance: ReadinessFacts | undefined }) {
+  const { wakeLock, nav } = ctx.platform
+  const refresh = async () => {
+    state.jiance = await readinessFacts(ctx)
+  }
+  return {
+    refresh,
+    /** The line's tap. */
+    open: () => nav.navigateTo(pageUrl(JIANCE_ROUTE)),
+    shown: () => wakeLock.hold(ctx.owner).then(refresh),
+    hidden: () => wakeLock.release(ctx.owner),
+  }
+}

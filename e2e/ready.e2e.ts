@@ -1,0 +1,101 @@
+// The readiness check before a shift: offered at the day's first home tab, reached from the
+// home tab's line, with the sandbox running and with it stopped.
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { phone, screenOf, shots, startHarness, waitForRoute, type Harness } from './harness'
+
+const CHECK = 'pages/jiance/jiance'
+const HOME = 'pages/index/index'
+
+let h: Harness
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(() => h?.close())
+
+/** A signed merchant on the home tab; `offered`: the day's offer is already behind them. */
+async function desk(offered: boolean): Promise<{ id: string; page: Page }> {
+  const { id, sid } = await h.control<{ id: string; sid: string }>('merchants', { stage: 'signed' })
+  const day = new Date()
+  const today = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
+  const { page } = await h.open({ launchFlag: true, uid: sid, ...(offered ? { jiance_offered: today } : {}) }, phone)
+  await waitForRoute(page, HOME)
+  await page.getByText('已接单', { exact: true }).first().waitFor()
+  return { id, page }
+}
+
+/** The state an item shows, once it is no longer being checked. */
+async function itemState(page: Page, name: string): Promise<string> {
+  const row = screenOf(page, CHECK).locator(`[data-item="${name}"]`)
+  await expect.poll(() => row.locator('.jiance__state').innerText(), { timeout: 15000 }).not.toBe('检测中')
+  return row.locator('.jiance__state').innerText()
+}
+
+const mend = (page: Page, name: string, caption: string) => screenOf(page, CHECK).locator(`[data-item="${name}"]`).getByRole('button', { name: caption }).click()
+
+describe('the readiness check', () => {
+  it('is offered once at the first launch of the day; the items are good or mended in one tap', async () => {
+    const { page } = await desk(false)
+    await page.getByText('是否进行接单检测？').waitFor()
+    await page.getByRole('button', { name: '确定' }).click()
+    await waitForRoute(page, CHECK)
+
+    expect(await itemState(page, '通知权限')).toBe('已开启')
+    expect(await itemState(page, '订单通道')).toBe('已连接')
+    expect(await itemState(page, '语音提醒')).toBe('未确认')
+    expect(await itemState(page, '店铺状态')).toBe('打烊')
+    expect(['已保持', '未保持', '不支持']).toContain(await itemState(page, '屏幕常亮'))
+    await shots(page, 'ready-check')
+
+    const speech = page.waitForRequest((request) => new URL(request.url()).pathname === '/tts')
+    await mend(page, '语音提醒', '试听')
+    expect(new URL((await speech).url()).searchParams.get('tex')).toBe('接单检测，语音提醒正常')
+    await page.getByText('您听到了吗？', { exact: false }).waitFor()
+    await shots(page, 'ready-voice')
+    await page.getByRole('button', { name: '确定' }).click()
+    expect(await itemState(page, '语音提醒')).toBe('已确认')
+
+    await mend(page, '店铺状态', '去营业')
+    expect(await itemState(page, '店铺状态')).toBe('营业中')
+    await shots(page, 'ready-mended')
+
+    // Back on the home tab: the shop opened here shows there too, and the offer is not made again.
+    await page.goBack()
+    await waitForRoute(page, HOME)
+    await page.getByText('营业', { exact: true }).first().waitFor()
+    await page.reload()
+    await waitForRoute(page, HOME)
+    await page.getByText('接单检测：', { exact: false }).first().waitFor()
+    expect(await page.getByText('是否进行接单检测？').count()).toBe(0)
+  })
+
+  it('the home tab line tells what is left and opens the check', async () => {
+    const { page } = await desk(true)
+    const line = screenOf(page, HOME).locator('.desk__ready')
+    await expect.poll(() => line.innerText(), { timeout: 15000 }).toMatch(/^接单检测：\d项需处理$/)
+    await shots(page, 'ready-home-line')
+    const box = await line.boundingBox()
+    expect(box && box.x + box.width).toBeLessThanOrEqual(390)
+    await line.click()
+    await waitForRoute(page, CHECK)
+    await screenOf(page, CHECK).getByText('重新检测').waitFor()
+  })
+
+  it('with the sandbox stopped the channel shows "未连接"; back up, "重新连接" gives "已连接"', async () => {
+    const { page } = await desk(true)
+    await screenOf(page, HOME).locator('.desk__ready').click()
+    await waitForRoute(page, CHECK)
+    expect(await itemState(page, '订单通道')).toBe('已连接')
+
+    const back = h.restart(8000)
+    await expect.poll(() => itemState(page, '订单通道'), { timeout: 8000 }).toBe('未连接')
+    await screenOf(page, CHECK).getByRole('button', { name: '重新检测' }).click()
+    expect(await itemState(page, '订单通道')).toBe('未连接')
+    await shots(page, 'ready-offline')
+    await back
+
+    await mend(page, '订单通道', '重新连接')
+    expect(await itemState(page, '订单通道')).toBe('已连接')
+    await shots(page, 'ready-reconnected')
+  })
+})
