@@ -18,7 +18,11 @@ async function desk(offered: boolean): Promise<{ id: string; page: Page }> {
   const { id, sid } = await h.control<{ id: string; sid: string }>('merchants', { stage: 'signed' })
   const day = new Date()
   const today = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
-  const { page } = await h.open({ launchFlag: true, uid: sid, ...(offered ? { jiance_offered: today } : {}) }, phone)
+  const { page } = await h.open({ launchFlag: true, uid: sid, ...(offered ? { jiance_offered: today } : {}) }, async (context) => {
+    await phone(context)
+    // A phone's browser keeps the screen on for a visible page; the headless one refuses unless told.
+    await context.grantPermissions(['geolocation', 'screen-wake-lock'])
+  })
   await waitForRoute(page, HOME)
   await page.getByText('已接单', { exact: true }).first().waitFor()
   return { id, page }
@@ -44,7 +48,7 @@ describe('the readiness check', () => {
     expect(await itemState(page, '订单通道')).toBe('已连接')
     expect(await itemState(page, '语音提醒')).toBe('未确认')
     expect(await itemState(page, '店铺状态')).toBe('打烊')
-    expect(['已保持', '未保持', '不支持']).toContain(await itemState(page, '屏幕常亮'))
+    expect(await itemState(page, '屏幕常亮')).toBe('已保持')
     await shots(page, 'ready-check')
 
     const speech = page.waitForRequest((request) => new URL(request.url()).pathname === '/tts')
@@ -65,7 +69,9 @@ describe('the readiness check', () => {
     await page.getByText('营业', { exact: true }).first().waitFor()
     await page.reload()
     await waitForRoute(page, HOME)
-    await page.getByText('接单检测：', { exact: false }).first().waitFor()
+    // Everything mended on this phone: the line says so, and the offer is not made again.
+    await expect.poll(() => screenOf(page, HOME).locator('.desk__ready').innerText(), { timeout: 15000 }).toBe('接单检测：一切正常')
+    await shots(page, 'ready-home-good')
     expect(await page.getByText('是否进行接单检测？').count()).toBe(0)
   })
 
