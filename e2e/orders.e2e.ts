@@ -1,5 +1,6 @@
 import { chromium, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { formatDate } from '../src/core/date'
 import type { OrderReply as DeskOrder } from '../src/core/replies/orders'
 import { chromiumPath, phoneContext } from './browser'
 import { screenshot, startHarness, waitForRoute, type Harness } from './harness'
@@ -308,10 +309,12 @@ describe('sound locked by the browser', () => {
     try {
       const context = await phoneContext(strict)
       await phone(context)
-      await context.addInitScript((uid) => {
+      await context.addInitScript(({ uid, today }) => {
         localStorage.setItem('launchFlag', 'true')
         localStorage.setItem('uid', JSON.stringify(uid))
-      }, sid)
+        // Past the day's offer of the readiness check, as every harness phone starts.
+        localStorage.setItem('jiance_offered', JSON.stringify(today))
+      }, { uid: sid, today: formatDate(new Date()) })
       const page = await context.newPage()
       await page.goto(`${h.origin}/`)
       await page.getByText('#2', { exact: true }).waitFor()

@@ -13,12 +13,10 @@ beforeAll(async () => {
 })
 afterAll(() => h?.close())
 
-/** A signed merchant on the home tab; `offered`: the day's offer is already behind them. */
+/** A signed merchant on the home tab; `offered`: the day's offer is already behind them, as the harness starts every phone. */
 async function desk(offered: boolean): Promise<{ id: string; page: Page }> {
   const { id, sid } = await h.control<{ id: string; sid: string }>('merchants', { stage: 'signed' })
-  const day = new Date()
-  const today = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
-  const { page } = await h.open({ launchFlag: true, uid: sid, ...(offered ? { jiance_offered: today } : {}) }, async (context) => {
+  const { page } = await h.open({ launchFlag: true, uid: sid, ...(offered ? {} : { jiance_offered: null }) }, async (context) => {
     await phone(context)
     // A phone's browser keeps the screen on for a visible page; the headless one refuses unless told.
     await context.grantPermissions(['geolocation', 'screen-wake-lock'])
