@@ -355,6 +355,7 @@ describe('a small phone, 360 × 640', () => {
       clear: '.desk__clear',
       search: '.desk__go',
       state: '.desk__state',
+      readiness: '.desk__check',
       call: '.card__call',
     }
     for (const [name, selector] of Object.entries(targets)) {

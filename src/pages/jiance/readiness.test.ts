@@ -38,7 +38,7 @@ describe('the home tab line', () => {
     ['shop state not known yet counts as fine', allGood, undefined, 'good', '接单检测：一切正常'],
     ['closed shop and silent channel', { ...allGood, channel: false }, 0, 'warn', '接单检测：2项需处理'],
     ['voice not confirmed today', { ...allGood, voice: false }, 1, 'warn', '接单检测：1项需处理'],
-    ['notifications off outweigh the rest', { ...allGood, notifications: false, channel: false }, 0, 'off', '接单检测：提醒已关闭'],
+    ['notifications off outweigh the rest', { ...allGood, notifications: false, channel: false }, 0, 'off', '接单检测：通知未开启'],
   ] as const)('%s', (_name, facts, business, tone, text) => {
     expect(readinessLine(facts, business)).toEqual({ tone, text })
   })

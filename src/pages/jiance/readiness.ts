@@ -85,7 +85,7 @@ export type ReadinessTone = 'good' | 'warn' | 'off'
  */
 export function readinessLine(facts: ReadinessFacts | undefined, business: number | undefined): { tone: ReadinessTone; text: string } | undefined {
   if (!facts) return undefined
-  if (!facts.notifications) return { tone: 'off', text: '接单检测：提醒已关闭' }
+  if (!facts.notifications) return { tone: 'off', text: '接单检测：通知未开启' }
   const open = [facts.voice, facts.channel, facts.push, facts.screen, business !== 0].filter((good) => !good).length
   return open === 0 ? { tone: 'good', text: '接单检测：一切正常' } : { tone: 'warn', text: `接单检测：${open}项需处理` }
 }
