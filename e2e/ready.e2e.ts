@@ -59,7 +59,14 @@ describe('the readiness check', () => {
 
     await mend(page, '店铺状态', '去营业')
     expect(await itemState(page, '店铺状态')).toBe('营业中')
+
+    // Without internet the browser's push service cannot be reached: the mend says so and the
+    // item stays as it was.
+    expect(await itemState(page, '后台推送')).toBe('未订阅')
+    await mend(page, '后台推送', '去订阅')
+    await page.locator('.van-toast').filter({ hasText: '订阅' }).waitFor()
     await shots(page, 'ready-mended')
+    expect(await itemState(page, '后台推送')).toBe('未订阅')
 
     // Back on the home tab: the shop opened here shows there too, and the offer is not made again.
     await page.goBack()
@@ -67,9 +74,9 @@ describe('the readiness check', () => {
     await page.getByText('营业', { exact: true }).first().waitFor()
     await page.reload()
     await waitForRoute(page, HOME)
-    // Everything mended on this phone: the line says so, and the offer is not made again.
-    await expect.poll(() => screenOf(page, HOME).locator('.desk__ready').innerText(), { timeout: 15000 }).toBe('接单检测：一切正常')
-    await shots(page, 'ready-home-good')
+    // Everything but push mended on this phone: the line says so, and the offer is not made again.
+    await expect.poll(() => screenOf(page, HOME).locator('.desk__ready').innerText(), { timeout: 15000 }).toBe('接单检测：1项需处理')
+    await shots(page, 'ready-home-after')
     expect(await page.getByText('是否进行接单检测？').count()).toBe(0)
   })
 

@@ -53,7 +53,7 @@ export function createJiance(ctx: PageContext) {
       item('tongzhi', '通知权限', '新订单到达时弹出系统通知'),
       item('yuyin', '语音提醒', '新订单到达时播报语音'),
       item('tongdao', '订单通道', '实时接收新订单的连接'),
-      item('tuisong', '后台推送', '应用在后台或关闭时也能收到新订单'),
+      item('tuisong', '后台推送', '关闭应用后也能收到新订单'),
       item('changliang', '屏幕常亮', '停留在首页时屏幕不会自动熄灭'),
       item('dianpu', '店铺状态', '营业中才能接到新订单'),
     ],
