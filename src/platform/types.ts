@@ -147,6 +147,8 @@ export interface System {
   info(): SystemInfo
   /** "wifi", "2g", "3g", "4g", "5g", "unknown" or "none". */
   networkType(): Promise<string>
+  /** Called with true when the device gets a network again, false when it loses it; answers the unsubscribe. */
+  onNetworkChange(listener: (online: boolean) => void): () => void
   /** The installed version name. */
   appVersion(): string
   quit(): void

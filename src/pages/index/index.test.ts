@@ -1,39 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpResult } from '@/platform/types'
 import { flush } from '@/platform/testing/double'
-import { createTestApp } from '@/testing/testApp'
-import { servedOrder } from '@/components/index/dingdan/fixtures'
 import { formatDate } from '@/core/date'
-import { OFFER_KEY, VOICE_KEY } from '@/pages/jiance/readiness'
-import { createIndex } from './index'
+import { VOICE_KEY } from '@/pages/jiance/readiness'
+import { desk, held, none, oids, orders, served } from './fixtures'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
-
-function served(oid: number, shop_type = 0) {
-  return servedOrder({ oid, shop_type, index: oid, a_phone: `1380013${String(oid).padStart(4, '0')}`, o_code: `LM${oid}`, order: [{ g_name: '酸辣粉', o_num: 1, zprice: '15.00' }], zprice: '15.00' })
-}
-
-const orders = (...oids: number[]) => ({ body: { error_code: 0, data: { good: oids.map((oid) => served(oid)) } } })
-const none = { body: { error_code: 1, msg: '暂无订单' } }
-const oids = (good: { oid: string }[]) => good.map((order) => order.oid)
-
-/** `offered`: the readiness check was already offered today. */
-function desk({ offered = true } = {}) {
-  const app = createTestApp({ storage: { launchFlag: true, uid: 'm1', ...(offered ? { [OFFER_KEY]: formatDate(new Date()) } : {}) } })
-  app.double.reply('shop/show_busines_status', { body: { error_code: 0, data: { busines_status: 0 } } })
-  app.double.reply('user/shop_banben', { body: { error_code: 0, data: '1.0.1' } })
-  const model = createIndex(app.ctx)
-  const listData = () => app.double.sentTo('shop/Home_Page').map((request) => request.data)
-  return { ...app, model, state: model.state, listData }
-}
-
-/** A reply that waits until the test lets it go. */
-function held(reply: { body: unknown }) {
-  let release = () => {}
-  const answer = (): Promise<HttpResult> => new Promise((resolve) => (release = () => resolve({ statusCode: 200, data: reply.body, errMsg: 'request:ok' })))
-  return { answer, release: () => release() }
-}
 
 describe('the initial state', () => {
   it('has the five tabs, the closed label and an empty location', () => {
@@ -244,7 +217,7 @@ describe('lifecycle', () => {
   })
 
   it('the first load of a day offers the readiness check after the permission question', async () => {
-    const { double, model } = desk({ offered: false })
+    const { double, model } = desk({}, { offered: false })
     double.location.notifications = false
     double.answerModal(false, true)
     model.onLoad()

@@ -126,6 +126,12 @@ export function createDouble() {
     saves: ['blob:signature-1'] as (string | null)[],
   }
   const alerts = { audio: [] as string[], vibrations: 0, notifications: [] as { message: string; payload: string }[] }
+  const networkListeners: ((online: boolean) => void)[] = []
+  /** Plays the device losing its network ('none') or getting one again. */
+  function setNetwork(type: string): void {
+    system.network = type
+    for (const listener of networkListeners) listener(type !== 'none')
+  }
   const push = {
     supported: true,
     permission: 'default' as NotificationPermissionState,
@@ -269,6 +275,13 @@ export function createDouble() {
     system: {
       info: () => ({ ...system.info }),
       networkType: () => Promise.resolve(system.network),
+      onNetworkChange(listener) {
+        networkListeners.push(listener)
+        return () => {
+          const at = networkListeners.indexOf(listener)
+          if (at >= 0) networkListeners.splice(at, 1)
+        }
+      },
       appVersion: () => system.version,
       quit: () => void system.quits++,
       makePhoneCall: (phone) => void system.calls.push(phone),
@@ -421,6 +434,7 @@ export function createDouble() {
     alerts,
     push,
     setAudioLocked,
+    setNetwork,
     wakeLock,
     oauth,
     payment,
