@@ -351,6 +351,8 @@ describe('a small phone, 360 × 640', () => {
     await page.reload()
     await page.getByText('#1', { exact: true }).waitFor()
     await page.getByPlaceholder('输入您要搜索的手机号').fill('138')
+    // The readiness shield shows once the line has been read.
+    await page.locator('.desk__check').waitFor()
     const targets = {
       clear: '.desk__clear',
       search: '.desk__go',
