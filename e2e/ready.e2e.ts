@@ -90,6 +90,12 @@ describe('the readiness check', () => {
     await line.click()
     await waitForRoute(page, CHECK)
     await screenOf(page, CHECK).getByText('重新检测').waitFor()
+
+    // The check suggests the repeated reminder while it is off; one tap turns it on for the desk.
+    const suggestion = screenOf(page, CHECK).locator('.jiance__tip')
+    await suggestion.getByRole('button', { name: '开启' }).click()
+    await suggestion.waitFor({ state: 'detached' })
+    expect(await page.evaluate(() => localStorage.getItem('remind_untaken'))).toBe('true')
   })
 
   it('with the sandbox stopped the channel shows "未连接"; back up, "重新连接" gives "已连接"', async () => {
