@@ -240,15 +240,18 @@ describe('lifecycle', () => {
     expect(double.wakeLock.on).toBe(false)
   })
 
-  it('reads the readiness line again when the channel opens', async () => {
+  it('reads the readiness line again when the channel opens or drops', async () => {
     const { double, model } = desk()
     double.reply('shop/Home_Page', orders(1))
     model.onLoad()
     await flush()
-    expect(model.state.jiance).toBeUndefined()
+    expect(model.state.jiance?.channel).toBe(false)
     double.socket.emit('open')
     await flush()
     expect(model.state.jiance?.channel).toBe(true)
+    double.socket.emit('close')
+    await flush()
+    expect(model.state.jiance?.channel).toBe(false)
   })
 
   it('show reloads the tab, then the location, state and layout', async () => {

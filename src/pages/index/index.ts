@@ -289,7 +289,10 @@ export function createIndex(ctx: PageContext) {
       void getuser()
     },
     reconnected,
-    lost: () => banner.channel(false),
+    lost() {
+      banner.channel(false)
+      void readiness.refresh()
+    },
   })
   let unwatchNetwork: (() => void) | undefined
   // On Android the location-service check follows the update check.
