@@ -3,7 +3,7 @@ import { flush, type Double } from '@/platform/testing/double'
 import { REMINDER_KEY } from '@/core/reminder'
 import { createTestApp } from '@/testing/testApp'
 import { CONNECT_WAIT, createJiance } from './jiance'
-import { PROBE_WAIT, VOICE_KEY } from './readiness'
+import { PROBE_ANSWERED_KEY, PROBE_WAIT, VOICE_KEY } from './readiness'
 
 const PUSH_ON = { LUMAVO_PUSH_URL: '/api/' }
 const open = (business: number) => ({ body: { error_code: 0, data: { busines_status: business } } })
@@ -23,7 +23,8 @@ interface Setup {
 }
 
 function page({ env, storage, arrange, bound: isBound = false }: Setup = {}) {
-  const app = createTestApp({ env, storage: { uid: 'm1', ...storage } })
+  // The platform has answered the probe before, as the sandbox does, unless the storage says otherwise.
+  const app = createTestApp({ env, storage: { uid: 'm1', [PROBE_ANSWERED_KEY]: true, ...storage } })
   app.double.reply('shop/show_busines_status', open(1))
   app.double.push.permission = 'granted'
   const model = createJiance(app.ctx)
@@ -69,6 +70,8 @@ describe('each item after a check', () => {
     ['channel bound and answering', '订单通道', { bound: true }, true, ['good', '已连接', '']],
     ['channel bound but silent', '订单通道', { bound: true }, false, ['bad', '未连接', '重新连接']],
     ['channel never opened', '订单通道', {}, true, ['bad', '未连接', '重新连接']],
+    ['a platform that never answered the probe: bound is enough', '订单通道', { bound: true, storage: { [PROBE_ANSWERED_KEY]: null } }, false, ['good', '已连接', '']],
+    ['that platform, not bound', '订单通道', { storage: { [PROBE_ANSWERED_KEY]: null } }, false, ['bad', '未连接', '重新连接']],
     ['push subscribed', '后台推送', { env: PUSH_ON, arrange: (d: Double) => d.platform.push.subscribe('key') }, false, ['good', '已订阅', '']],
     ['push offered, not subscribed', '后台推送', { env: PUSH_ON }, false, ['bad', '未订阅', '去订阅']],
     ['push offered, browser without it', '后台推送', { env: PUSH_ON, arrange: (d: Double) => void (d.push.supported = false) }, false, ['na', '不支持', '']],
@@ -117,6 +120,16 @@ describe('the channel probe', () => {
     await vi.advanceTimersByTimeAsync(wait)
     await setup.pong()
     expect(setup.item('订单通道').label).toBe(label)
+  })
+
+  it('a platform heard answering once is expected to answer from then on', async () => {
+    const setup = page({ bound: true, storage: { [PROBE_ANSWERED_KEY]: null } })
+    await shown(setup, true)
+    expect(setup.double.platform.storage.get(PROBE_ANSWERED_KEY)).toBe(true)
+    const again = setup.model.jiance()
+    await vi.advanceTimersByTimeAsync(PROBE_WAIT)
+    await again
+    expect(setup.item('订单通道').label).toBe('未连接')
   })
 
   it('a connection dropped while the page is shown shows at once', async () => {

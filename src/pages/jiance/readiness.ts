@@ -27,13 +27,18 @@ export function confirmVoice(storage: Storage): void {
   storage.set(VOICE_KEY, today())
 }
 
+/** Set once the platform has answered "ping": from then on its silence means a dead connection. */
+export const PROBE_ANSWERED_KEY = 'jiance_pong'
+
 /**
- * Whether the channel is bound and answers "ping" with "pong" within `PROBE_WAIT`. Any pong
- * heard meanwhile counts: another screen's probe proves the same connection alive.
+ * Whether the channel is bound and, on a platform known to answer the probe, answers "ping" with
+ * "pong" within `PROBE_WAIT`. A platform that never answered is taken at its bound connection,
+ * since answering is its own choice. Any pong heard meanwhile counts: another screen's probe
+ * proves the same connection alive.
  */
 export function channelAnswers(ctx: Pick<OwnerContext, 'channel' | 'owner' | 'platform'>): Promise<boolean> {
   const { channel, owner } = ctx
-  const { timers } = ctx.platform
+  const { storage, timers } = ctx.platform
   if (!channel.bound()) return Promise.resolve(false)
   return new Promise((resolve) => {
     let settled = false
@@ -44,9 +49,11 @@ export function channelAnswers(ctx: Pick<OwnerContext, 'channel' | 'owner' | 'pl
       channel.on(owner, 'message', () => {})
       resolve(alive)
     }
-    const timer = timers.setTimeout(() => settle(false), PROBE_WAIT)
+    const timer = timers.setTimeout(() => settle(storage.get(PROBE_ANSWERED_KEY) !== true && channel.bound()), PROBE_WAIT)
     channel.on(owner, 'message', (data) => {
-      if (data === 'pong') settle(true)
+      if (data !== 'pong') return
+      storage.set(PROBE_ANSWERED_KEY, true)
+      settle(true)
     })
     void channel.probe().then((sent) => {
       if (!sent) settle(false)
