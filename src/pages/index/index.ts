@@ -2,6 +2,7 @@
 // customer's phone, the open/closed state, the current location; on load it asks for the
 // notification permission, joins the notification channel and runs the update check.
 import { markRaw, reactive } from 'vue'
+import { businessState } from '@/core/business'
 import { attempt, type Outcome } from '@/core/call'
 import { alertNewOrder } from '@/core/channel/alerts'
 import { homeChannel } from '@/core/channel/home'
@@ -25,11 +26,6 @@ const REST_DELAY = 50
 /** The tab that new orders arrive in. */
 const NEW_ORDERS_TAB = 0
 const itemList = ['打烊', '营业']
-
-function businessState(value: unknown): number | undefined {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return number === 0 || number === 1 ? number : undefined
-}
 
 /** Orders are replaced, never changed in place: the list need not watch inside them. */
 const shown = (orders: Order[]) => orders.map((order) => markRaw(order))

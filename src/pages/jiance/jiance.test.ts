@@ -81,6 +81,7 @@ describe('each item after a check', () => {
     ['shop open', '店铺状态', {}, false, ['good', '营业中', '']],
     ['shop closed', '店铺状态', { arrange: (d: Double) => d.reply('shop/show_busines_status', open(0)) }, false, ['bad', '打烊', '去营业']],
     ['shop state unreadable', '店铺状态', { arrange: (d: Double) => d.reply('shop/show_busines_status', { status: 500 }) }, false, ['bad', '检测失败', '重试']],
+    ['shop state missing from the reply', '店铺状态', { arrange: (d: Double) => d.reply('shop/show_busines_status', { body: { error_code: 0, data: { busines_status: null } } }) }, false, ['bad', '检测失败', '重试']],
   ])('%s', async (_name, name, options, answerPing, [status, label, mend]) => {
     const setup = page(options)
     await shown(setup, answerPing)
@@ -234,6 +235,14 @@ describe('the mends', () => {
     expect(setup.double.sentTo('shop/busines_status').map((request) => request.data.busines_status)).toEqual([1])
     expect(setup.item('店铺状态').label).toBe(label)
     expect(setup.double.toasts.map((toast) => toast.title)).toEqual(toasts)
+  })
+
+  it('重试 reads a shop state that could not be read', async () => {
+    const setup = page({ arrange: (d) => d.reply('shop/show_busines_status', { status: 500 }, open(1)) })
+    await shown(setup)
+    expect(setup.item('店铺状态').mend).toBe('重试')
+    await setup.model.xiufu('dianpu')
+    expect(setup.item('店铺状态').label).toBe('营业中')
   })
 
   it('a second tap while a mend runs starts nothing more', async () => {

@@ -2,6 +2,7 @@
 // checked on every appearance of the page and shows its state, with a one-tap mend where one
 // exists; a mend that fails says why and leaves the item as it was.
 import { computed, reactive } from 'vue'
+import { businessState } from '@/core/business'
 import { attempt } from '@/core/call'
 import { speechRequest } from '@/core/channel/alerts'
 import { pushState, subscribePush } from '@/core/push'
@@ -74,7 +75,7 @@ export function createJiance(ctx: PageContext) {
 
   async function shopVerdict(): Promise<Verdict> {
     const outcome = await attempt(req, { path: api.show_busines_status })
-    const business = outcome.ok && replyCode(outcome.body) === 0 ? Number(field(outcome.body, 'data', 'busines_status')) : undefined
+    const business = outcome.ok && replyCode(outcome.body) === 0 ? businessState(field(outcome.body, 'data', 'busines_status')) : undefined
     if (business === 1) return verdict('good', '营业中')
     if (business === 0) return verdict('bad', '打烊', '去营业')
     return verdict('bad', '检测失败', '重试')
