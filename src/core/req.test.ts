@@ -14,8 +14,8 @@ describe('buildUrl', () => {
     expect(buildUrl('http://h/api/', path)).toBe(url)
   })
 
-  it('holds 72 keys, two of them on one path', () => {
-    expect(Object.keys(api)).toHaveLength(72)
+  it('holds 75 keys, two of them on one path', () => {
+    expect(Object.keys(api)).toHaveLength(75)
     expect(api.show_yinhang).toBe(api.yinhang)
   })
 
