@@ -14,8 +14,8 @@ beforeAll(async () => {
 afterAll(() => h?.close())
 
 /** A signed merchant on the home tab; `offered`: the day's offer is already behind them, as the harness starts every phone. */
-async function desk(offered: boolean): Promise<{ id: string; page: Page }> {
-  const { id, sid } = await h.control<{ id: string; sid: string }>('merchants', { stage: 'signed' })
+async function desk(offered: boolean): Promise<{ page: Page }> {
+  const { sid } = await h.control<{ sid: string }>('merchants', { stage: 'signed' })
   const { page } = await h.open({ launchFlag: true, uid: sid, ...(offered ? {} : { jiance_offered: null }) }, async (context) => {
     await phone(context)
     // A phone's browser keeps the screen on for a visible page; the headless one refuses unless told.
@@ -23,7 +23,7 @@ async function desk(offered: boolean): Promise<{ id: string; page: Page }> {
   })
   await waitForRoute(page, HOME)
   await page.getByText('已接单', { exact: true }).first().waitFor()
-  return { id, page }
+  return { page }
 }
 
 /** The state an item shows, once it is no longer being checked. */
