@@ -13,11 +13,30 @@ beforeAll(async () => {
 })
 afterAll(() => h?.close())
 
-/** A signed merchant on the home tab; `offered`: the day's offer is already behind them, as the harness starts every phone. */
-async function desk(offered: boolean): Promise<{ page: Page }> {
+/**
+ * A signed merchant on the home tab; `offered`: the day's offer is already behind them, as the
+ * harness starts every phone; `undecided`: notifications not yet allowed, the browser's first
+ * question put off and the next one answered "allow".
+ */
+async function desk(offered: boolean, undecided = false): Promise<{ page: Page }> {
   const { sid } = await h.control<{ sid: string }>('merchants', { stage: 'signed' })
   const { page } = await h.open({ launchFlag: true, uid: sid, ...(offered ? {} : { jiance_offered: null }) }, async (context) => {
     await phone(context)
+    if (undecided) {
+      await context.addInitScript(() => {
+        // The browser's question, put off at the app's first tap, then answered "allow".
+        let asked = 0
+        class UndecidedNotification {
+          static permission = 'default'
+          static requestPermission = () => {
+            asked += 1
+            if (asked > 1) UndecidedNotification.permission = 'granted'
+            return Promise.resolve(UndecidedNotification.permission)
+          }
+        }
+        Object.assign(window, { Notification: UndecidedNotification })
+      })
+    }
     // A phone's browser keeps the screen on for a visible page; the headless one refuses unless told.
     await context.grantPermissions(['geolocation', 'screen-wake-lock'])
   })
@@ -96,6 +115,21 @@ describe('the readiness check', () => {
     await suggestion.getByRole('button', { name: '开启' }).click()
     await suggestion.waitFor({ state: 'detached' })
     expect(await page.evaluate(() => localStorage.getItem('remind_untaken'))).toBe('true')
+  })
+
+  it('notifications not allowed: the line says so, and "去开启" asks the browser', async () => {
+    const { page } = await desk(true, true)
+    // The desk's own question comes first; the merchant puts it off.
+    await page.getByText('是否打开APP通知权限').waitFor()
+    await page.getByRole('button', { name: '取消' }).click()
+    const line = screenOf(page, HOME).locator('.desk__ready')
+    await expect.poll(() => line.innerText(), { timeout: 15000 }).toBe('接单检测：通知未开启')
+    await shots(page, 'ready-home-off')
+    await screenOf(page, HOME).getByRole('button', { name: '接单检测：通知未开启', exact: true }).click()
+    await waitForRoute(page, CHECK)
+    expect(await itemState(page, '通知权限')).toBe('未开启')
+    await mend(page, '通知权限', '去开启')
+    expect(await itemState(page, '通知权限')).toBe('已开启')
   })
 
   it('with the sandbox stopped the channel shows "未连接"; back up, "重新连接" gives "已连接"', async () => {
