@@ -2,11 +2,12 @@
 // "新订单", and tapping it opens the home tab with the order. With no internet the browser's own
 // push service cannot be reached, so the journey plays it: the sandbox pushes to a push service
 // of the test, which decrypts the message and hands it to the service worker through DevTools.
-import type { BrowserContext, CDPSession, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startPushService, type PushService } from '../server/testing/pushService'
 import { phoneContext } from './browser'
 import { screenshot, shots, startHarness, waitForRoute, type Harness } from './harness'
+import { pushRelay } from './pushRelay'
 
 let h: Harness
 let service: PushService
@@ -50,19 +51,6 @@ async function signedIn(context: BrowserContext, sid: string): Promise<Page> {
   return page
 }
 
-/** DevTools on a blank page of the phone: it outlives the app's pages and is no window of the app. */
-async function devTools(context: BrowserContext): Promise<{ cdp: CDPSession; registrationId: () => string }> {
-  const blank = await context.newPage()
-  const cdp = await context.newCDPSession(blank)
-  let registration = ''
-  cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-    const ours = registrations.find((entry) => entry.scopeURL === `${h.origin}/` && !entry.isDeleted)
-    if (ours) registration = ours.registrationId
-  })
-  await cdp.send('ServiceWorker.enable')
-  return { cdp, registrationId: () => registration }
-}
-
 /** The sandbox's push for the next order, as the browser's push service would hand it on. */
 async function pushedOrder(merchant: string): Promise<{ oid: number; plaintext: string }> {
   const { oids } = await h.control<{ oids: number[] }>('orders', { merchant })
@@ -85,11 +73,12 @@ async function notifications(context: BrowserContext): Promise<ShownNotification
   return shown
 }
 
+/** Reads keep apart: one while the browser is still putting the notification up finds it not shown and drops it. */
 async function waitForNotification(context: BrowserContext, tag: string): Promise<ShownNotification> {
   for (let tries = 0; tries < 50; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 200))
     const found = (await notifications(context)).find((item) => item.tag === tag)
     if (found) return found
-    await new Promise((resolve) => setTimeout(resolve, 200))
   }
   throw new Error(`no notification ${tag}`)
 }
@@ -108,21 +97,20 @@ describe('push while closed', () => {
     const { id, sid } = await h.control<{ id: string; sid: string }>('merchants', { stage: 'signed' })
     const context = await allowingPhone()
     const page = await signedIn(context, sid)
-    const tools = await devTools(context)
+    const relay = await pushRelay(context, h.origin)
     await subscribeTestDevice(sid, '/push/closed-app')
     await page.close()
 
     const { oid, plaintext } = await pushedOrder(id)
     const [order] = (await h.control<{ oid: number; o_code: string; zprice: string; a_name: string }[]>(`orders?merchant=${id}`)).filter((row) => row.oid === oid)
-    expect(tools.registrationId()).not.toBe('')
-    await tools.cdp.send('ServiceWorker.deliverPushMessage', { origin: h.origin, registrationId: tools.registrationId(), data: plaintext })
+    await relay.deliver(plaintext)
 
     const shown = await waitForNotification(context, `order-${oid}`)
     expect(shown.title).toBe('新订单')
     expect(shown.body).toBe(`订单编号：${order.o_code}\n金额：¥${order.zprice}`)
 
     // The same order pushed again replaces its notification.
-    await tools.cdp.send('ServiceWorker.deliverPushMessage', { origin: h.origin, registrationId: tools.registrationId(), data: plaintext })
+    await relay.deliver(plaintext)
     await new Promise((resolve) => setTimeout(resolve, 500))
     expect((await notifications(context)).filter((item) => item.tag === `order-${oid}`)).toHaveLength(1)
 
@@ -151,7 +139,7 @@ describe('push while closed', () => {
   it('with the app in front, a pushed order plays in the page and adds no notification', async () => {
     const { id, sid } = await h.control<{ id: string; sid: string }>('merchants', { stage: 'signed' })
     const context = await allowingPhone()
-    const tools = await devTools(context)
+    const relay = await pushRelay(context, h.origin)
     const page = await signedIn(context, sid)
     await page.bringToFront()
     await subscribeTestDevice(sid, '/push/open-app')
@@ -161,7 +149,7 @@ describe('push while closed', () => {
     const reload = page.waitForRequest((request) => request.url().includes('shop/Home_Page'))
     const { oid, plaintext } = await pushedOrder(id)
     await reload
-    await tools.cdp.send('ServiceWorker.deliverPushMessage', { origin: h.origin, registrationId: tools.registrationId(), data: plaintext })
+    await relay.deliver(plaintext)
     await page.waitForTimeout(1000)
     await screenshot(page, 'push-in-front')
     expect((await notifications(context)).filter((item) => item.tag === `order-${oid}`)).toEqual([])

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { vapidKeys } from '../data/push'
 import { seededPhones } from '../db/seed'
 import { startPushService, type PushService } from '../testing/pushService'
 import { startSandbox, type TestSandbox } from '../testing/sandbox'
@@ -175,15 +176,25 @@ describe('a push for every new order', () => {
     expect((await service.next()).path).toBe('/push/live')
   })
 
-  it('never holds up the order: an unreachable push service is recorded and logged, the order stands', async () => {
+  it('never holds up the order: an unreachable push service is recorded and logged in one line, the order stands', async () => {
+    const lines: string[] = []
+    await sandbox.close()
+    sandbox = await startSandbox({ logStream: { write: (line) => void lines.push(line) } })
     await subscribe(service.subscription())
+    const endpoint = new URL(service.subscription().endpoint)
     await service.close()
     const [oid] = await newOrders(1)
     const orders = (await sandbox.control('orders?merchant=' + sandbox.merchant(SIGNED).id)).body as unknown as { oid: number }[]
     expect(orders.some((order) => order.oid === oid)).toBe(true)
     const view = await recorded(1)
     expect(view.sent[0]).toMatchObject({ oid, status: 0 })
-    expect(view.sent[0].detail).toMatch(/^推送服务不可达/)
+    expect(view.sent[0].detail).toMatch(/^推送服务不可达：.*ECONNREFUSED/)
+    const warnings = lines.map((line) => JSON.parse(line) as { msg: string }).filter((line) => line.msg.startsWith('push to'))
+    expect(warnings.map((line) => line.msg)).toEqual([`push to ${endpoint.host} failed: fetch failed (ECONNREFUSED)`])
+    // The device's own address and the platform's private key stay out of the log.
+    const { privateKey } = vapidKeys(sandbox.app.sandbox.db, 0)
+    expect(lines.join('')).not.toContain(endpoint.pathname)
+    expect(lines.join('')).not.toContain(privateKey)
     // It stays subscribed: the service may be back for the next order.
     expect(view.subscriptions).toHaveLength(1)
     service = await startPushService()

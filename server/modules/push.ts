@@ -101,6 +101,13 @@ function serviceHost(endpoint: string): string {
   }
 }
 
+/** fetch says only "fetch failed"; the network's own code (ECONNREFUSED, …) is in its cause. */
+function failureReason(error: unknown): string {
+  if (!(error instanceof Error)) return String(error)
+  const code = (error.cause as { code?: unknown } | undefined)?.code
+  return typeof code === 'string' ? `${error.message} (${code})` : error.message
+}
+
 async function deliver(sandbox: Sandbox, log: FastifyBaseLogger, merchantId: string, subscription: Subscription, payload: string, oid: number): Promise<void> {
   const { db, now } = sandbox
   const { publicKey, privateKey } = vapidKeys(db, now())
@@ -125,7 +132,7 @@ async function deliver(sandbox: Sandbox, log: FastifyBaseLogger, merchantId: str
     if (status === 404 || status === 410) forgetEndpoint(db, subscription.endpoint)
     if (!response.ok) log.warn(`push to ${serviceHost(subscription.endpoint)} refused with ${status}`)
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error)
+    const reason = failureReason(error)
     detail = `推送服务不可达：${reason}`
     log.warn(`push to ${serviceHost(subscription.endpoint)} failed: ${reason}`)
   }

@@ -47,6 +47,15 @@ export async function subscribePush(ctx: PushContext): Promise<PushOutcome> {
 }
 
 /**
+ * Signing out ends this device's subscription: its push service then refuses the platform's
+ * pushes, and the platform forgets it, so the next person at this phone hears no orders of the
+ * merchant who left.
+ */
+export async function endPushSubscription(ctx: Pick<AppContext, 'platform'>): Promise<void> {
+  if (ctx.platform.push.supported()) await ctx.platform.push.unsubscribe()
+}
+
+/**
  * The home tab's share: where push is offered and already allowed, the subscription is made or
  * renewed and registered again, so the platform always holds this device's current one. It never
  * asks the merchant anything; a failure is only logged.

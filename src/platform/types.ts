@@ -346,6 +346,8 @@ export interface Push {
    * it was made for the same key; null when the browser or its push service refuses.
    */
   subscribe(publicKey: string): Promise<PushSubscriptionRecord | null>
+  /** Ends the worker's subscription, so its push service refuses any later push to it. */
+  unsubscribe(): Promise<void>
 }
 
 export interface Platform {

@@ -68,5 +68,12 @@ export function createPush(): Push {
         return null
       }
     },
+    async unsubscribe() {
+      try {
+        await (await (await manager())?.getSubscription())?.unsubscribe()
+      } catch (error) {
+        console.error('push subscription not ended', error)
+      }
+    },
   }
 }

@@ -373,6 +373,10 @@ export function createDouble() {
         }
         return Promise.resolve(push.subscription)
       },
+      unsubscribe() {
+        push.subscription = null
+        return Promise.resolve()
+      },
     },
     oauth: {
       login(provider, scope) {
