@@ -186,7 +186,11 @@ export interface Location {
   /** Let the user pick a place; null when cancelled. */
   choose(): Promise<PickedPlace | null>
   notificationsEnabled(): Promise<boolean>
-  openNotificationSettings(): void
+  /**
+   * Lets the user allow notifications; resolves whether they are enabled once the user is back
+   * (in a browser: once the permission prompt has been answered).
+   */
+  openNotificationSettings(): Promise<boolean>
   gpsEnabled(): Promise<boolean>
   openLocationSettings(): void
 }
@@ -238,6 +242,20 @@ export interface Alerts {
   unlockAudio(): void
   vibrateLong(): void
   localNotification(message: string, payload: string): void
+}
+
+/**
+ * Keeps the screen on while anyone holds it. Holders are named, so that one screen letting go
+ * does not switch the screen off under another one that still wants it.
+ */
+export interface WakeLock {
+  /** Whether the device can keep the screen on at all. */
+  supported(): boolean
+  /** Resolves whether the screen is now kept on. */
+  hold(holder: string): Promise<boolean>
+  release(holder: string): void
+  /** Whether the screen is kept on at this moment. */
+  held(): boolean
 }
 
 export type OAuthProvider = 'weixin' | 'qq' | 'sinaweibo'
@@ -344,6 +362,7 @@ export interface Platform {
   media: Media
   signature: Signature
   alerts: Alerts
+  wakeLock: WakeLock
   push: Push
   oauth: OAuth
   payment: Payment

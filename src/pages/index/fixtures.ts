@@ -3,6 +3,8 @@ import type { HttpResult } from '@/platform/types'
 import type { Double } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
 import { servedOrder } from '@/components/index/dingdan/fixtures'
+import { formatDate } from '@/core/date'
+import { OFFER_KEY } from '@/pages/jiance/readiness'
 import { createIndex } from './index'
 
 export function served(oid: number, shop_type = 0) {
@@ -13,8 +15,9 @@ export const orders = (...oids: number[]) => ({ body: { error_code: 0, data: { g
 export const none = { body: { error_code: 1, msg: '暂无订单' } }
 export const oids = (good: { oid: string }[]) => good.map((order) => order.oid)
 
-export function desk(storage: Record<string, unknown> = {}) {
-  const app = createTestApp({ storage: { launchFlag: true, uid: 'm1', ...storage } })
+/** `offered`: the day's offer of the readiness check is behind the merchant, as in most tests. */
+export function desk(storage: Record<string, unknown> = {}, { offered = true } = {}) {
+  const app = createTestApp({ storage: { launchFlag: true, uid: 'm1', ...(offered ? { [OFFER_KEY]: formatDate(new Date()) } : {}), ...storage } })
   app.double.reply('shop/show_busines_status', { body: { error_code: 0, data: { busines_status: 0 } } })
   app.double.reply('user/shop_banben', { body: { error_code: 0, data: '1.0.1' } })
   const model = createIndex(app.ctx)

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpResult } from '@/platform/types'
 import { flush } from '@/platform/testing/double'
+import { formatDate } from '@/core/date'
+import { VOICE_KEY } from '@/pages/jiance/readiness'
 import { desk, held, none, oids, orders, served } from './fixtures'
 
 beforeEach(() => vi.useFakeTimers())
@@ -212,6 +214,44 @@ describe('lifecycle', () => {
     model.onLoad()
     await flush()
     expect(double.modals).toEqual([])
+  })
+
+  it('the first load of a day offers the readiness check after the permission question', async () => {
+    const { double, model } = desk({}, { offered: false })
+    double.location.notifications = false
+    double.answerModal(false, true)
+    model.onLoad()
+    await flush()
+    expect(double.modals.map((modal) => modal.content)).toEqual(['是否打开APP通知权限', '是否进行接单检测？'])
+    expect(double.lastNav()).toEqual({ kind: 'navigateTo', url: '/pages/jiance/jiance' })
+  })
+
+  it('keeps the screen on while shown and sums up the readiness line', async () => {
+    const { double, ctx, model } = desk()
+    double.platform.storage.set(VOICE_KEY, formatDate(new Date()))
+    double.reply('shop/Home_Page', orders(1))
+    double.socket.emit('open')
+    ctx.channel.bind('m1')
+    model.onShow()
+    await flush()
+    expect(double.wakeLock.on).toBe(true)
+    expect(model.state.jiance).toEqual({ notifications: true, voice: true, channel: true, push: true, screen: true })
+    model.onHide()
+    expect(double.wakeLock.on).toBe(false)
+  })
+
+  it('reads the readiness line again when the channel opens or drops', async () => {
+    const { double, model } = desk()
+    double.reply('shop/Home_Page', orders(1))
+    model.onLoad()
+    await flush()
+    expect(model.state.jiance?.channel).toBe(false)
+    double.socket.emit('open')
+    await flush()
+    expect(model.state.jiance?.channel).toBe(true)
+    double.socket.emit('close')
+    await flush()
+    expect(model.state.jiance?.channel).toBe(false)
   })
 
   it('show reloads the tab, then the location, state and layout', async () => {

@@ -2,6 +2,7 @@
 // customer's phone, the open/closed state, the current location; on load it asks for the
 // notification permission, joins the notification channel and runs the update check.
 import { markRaw, reactive } from 'vue'
+import { businessState } from '@/core/business'
 import { attempt, type Outcome } from '@/core/call'
 import { alertNewOrder } from '@/core/channel/alerts'
 import { homeChannel } from '@/core/channel/home'
@@ -13,6 +14,7 @@ import { updateCheck, updateFields } from '@/core/update'
 import { orderStates, patchOrders, readOrders, type Order } from '@/components/index/dingdan/order'
 import { createBanner } from './banner'
 import { createReminder, type Waiting } from './reminder'
+import { homeReadiness, offerReadinessCheck, type ReadinessFacts } from '@/pages/jiance/readiness'
 
 /** What the header, the search row and the tab row leave of the window to the order list. */
 const LIST_INSET = 145
@@ -24,11 +26,6 @@ const REST_DELAY = 50
 /** The tab that new orders arrive in. */
 const NEW_ORDERS_TAB = 0
 const itemList = ['打烊', '营业']
-
-function businessState(value: unknown): number | undefined {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return number === 0 || number === 1 ? number : undefined
-}
 
 /** Orders are replaced, never changed in place: the list need not watch inside them. */
 const shown = (orders: Order[]) => orders.map((order) => markRaw(order))
@@ -67,6 +64,8 @@ export function createIndex(ctx: PageContext) {
     is_update_app: prompt.is_update_app,
     is_forced_update: prompt.is_forced_update,
     wgtVer: prompt.wgtVer,
+    /** What the readiness line sums up. */
+    jiance: undefined as ReadinessFacts | undefined,
   })
   alerts.onAudioLock((locked) => (state.audioLocked = locked))
 
@@ -167,6 +166,7 @@ export function createIndex(ctx: PageContext) {
   /** After a reconnect: the selected tab again, and an alert for new orders pushed meanwhile. */
   function reconnected(seq: number): void {
     banner.channel(true)
+    void readiness.refresh()
     missedFrames = seq
     void getuser()
     if (state.isshow === NEW_ORDERS_TAB) return
@@ -268,7 +268,7 @@ export function createIndex(ctx: PageContext) {
     const { platform: os } = system.info()
     if (os !== 'android' && os !== 'ios') return
     if (await location.notificationsEnabled()) return
-    if (await dialogs.modal({ title: '提示', content: '是否打开APP通知权限', showCancel: true })) location.openNotificationSettings()
+    if (await dialogs.modal({ title: '提示', content: '是否打开APP通知权限', showCancel: true })) void location.openNotificationSettings()
   }
 
   /** The location-service check, Android only. */
@@ -278,13 +278,17 @@ export function createIndex(ctx: PageContext) {
     if (!(await location.gpsEnabled())) location.openLocationSettings()
   }
 
+  const readiness = homeReadiness(ctx, state)
   const channel = homeChannel(ctx, state, {
     getuser() {
       reminder.announced()
       void getuser()
     },
     reconnected,
-    lost: () => banner.channel(false),
+    lost() {
+      banner.channel(false)
+      void readiness.refresh()
+    },
   })
   let unwatchNetwork: (() => void) | undefined
   // On Android the location-service check follows the update check.
@@ -301,10 +305,12 @@ export function createIndex(ctx: PageContext) {
     inform,
     getgps,
     unlockAudio,
+    jiance: readiness.open,
     updateClose: update.updateClose,
     updateApp: update.updateApp,
     onLoad() {
-      void inform()
+      // The permission question first: the check would find notifications off meanwhile.
+      void inform().then(() => offerReadinessCheck(ctx))
       getlist()
       void channel.checkOpenSocket()
       channel.start()
@@ -317,6 +323,7 @@ export function createIndex(ctx: PageContext) {
     },
     /** The tab goes (a relaunch): nothing of it keeps reminding or counting. */
     onUnload() {
+      readiness.hidden()
       unwatchNetwork?.()
       reminder.release()
       banner.release()
@@ -324,7 +331,9 @@ export function createIndex(ctx: PageContext) {
     onShow() {
       void getuser()
       getlist()
+      void readiness.shown()
     },
+    onHide: readiness.hidden,
     onPullDownRefresh() {
       void getuser()
       getlist()
