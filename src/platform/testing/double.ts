@@ -246,6 +246,10 @@ export function createDouble() {
         globalThis.clearInterval(activeTimers.get(id) as ReturnType<typeof setInterval>)
         activeTimers.delete(id)
       },
+      /** The double draws nothing: the next timer turn stands for the next frame. */
+      afterPaint(fn) {
+        platform.timers.setTimeout(fn, 0)
+      },
     },
     system: {
       info: () => ({ ...system.info }),
