@@ -32,7 +32,7 @@ const COMMA = Buffer.from(',')
 
 /** A success whose data holds one list, joined from the JSON of its entries. */
 export function okWithList<Member extends string, Entry>(member: Member, entries: JsonBytes<Entry>[], msg = '成功'): Written<Answer<Record<Member, Entry[]>>> {
-  const parts = [Buffer.from(`{"error_code":0,"msg":${JSON.stringify(msg)},"data":{${JSON.stringify(member)}:[`)]
+  const parts: Buffer[] = [Buffer.from(`{"error_code":0,"msg":${JSON.stringify(msg)},"data":{${JSON.stringify(member)}:[`)]
   entries.forEach((entry, position) => parts.push(...(position === 0 ? [entry] : [COMMA, entry])))
   parts.push(Buffer.from(']}}'))
   return new Written(Buffer.concat(parts) as JsonBytes<Answer<Record<Member, Entry[]>>>)
