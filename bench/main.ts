@@ -14,6 +14,7 @@ import { chatFigures } from './chat'
 import { photoFigures } from './photo'
 import { sandboxLatency } from './sandbox'
 import { storeFigures } from './store'
+import { deskReplyFigures } from './deskReply'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'dist')
@@ -75,6 +76,7 @@ try {
   console.log(`chat at 4× CPU, pushed message to bubble on screen: median ${ms(median(chat.pushToBubble))}, p90 ${ms(percentile(chat.pushToBubble, 90))} over ${chat.pushToBubble.length} messages`)
   const latency = await sandboxLatency()
   console.log(`sandbox Home_Page alone: p50 ${ms(latency.alone.p50)}, p99 ${ms(latency.alone.p99)} over ${latency.requests.alone}; while 4 clients ask distinct speech (${latency.spoken} texts): p50 ${ms(latency.underSpeech.p50)}, p99 ${ms(latency.underSpeech.p99)} over ${latency.requests.underSpeech}; p99 ratio ${(latency.underSpeech.p99 / latency.alone.p99).toFixed(2)}`)
+  for (const desk of await deskReplyFigures([100, 1000, 5000])) console.log(`sandbox Home_Page after a new order, ${desk.orders} orders in the tab: median ${ms(desk.answered)} to the last byte, ${kib(desk.bytes)}`)
 } finally {
   await browser.close()
   await server.close()
