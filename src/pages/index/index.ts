@@ -270,8 +270,14 @@ export function createIndex(ctx: PageContext) {
       void update.getgengxin()
     },
     onShow() {
-      void getuser()
-      getlist()
+      const reload = () => {
+        void getuser()
+        getlist()
+      }
+      // A return to the tab draws the cards it kept at once; the reload, whose reply can be
+      // long to read, comes after that frame.
+      if (state.good.length > 0) timers.afterPaint(reload)
+      else reload()
     },
     onPullDownRefresh() {
       void getuser()
