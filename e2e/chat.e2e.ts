@@ -126,6 +126,16 @@ describe('chatting with customers', () => {
     await expect(bubbles(page).filter({ hasText: '我的外卖到哪了' }).count()).resolves.toBe(0)
     await bothSizes(page, 'chat-thread')
 
+    // A tap on a picture opens it full screen over the thread, drawn by the picture viewer.
+    await page.locator('.row--own .row__picture').last().click()
+    const viewer = page.locator('.van-image-preview')
+    await viewer.waitFor()
+    await expect(viewer.boundingBox()).resolves.toMatchObject({ x: 0, y: 0, width: 390, height: 844 })
+    await screenshot(page, 'chat-picture-viewer')
+    // A tap on the picture closes it again.
+    await viewer.locator('img').tap()
+    await viewer.waitFor({ state: 'hidden' })
+
     await page.goBack()
     await waitForRoute(page, 'pages/notice/notice')
     await conversation(page, '张先生').waitFor()

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase } from '../db/open'
 import { createMerchant } from './merchants'
 import type { OrderReply } from '../../src/core/replies/orders'
-import { allOrders, createOrder, deskOrders } from './orders'
+import { advanceOrder, allOrders, createOrder, deskOrderJson, setOrderState } from './orders'
+import { deleteShop } from './account'
 import { formatTime } from './time'
 
 let db: Database
@@ -40,6 +41,9 @@ function oneByOne(merchantId: string, state: number | undefined, phonePart?: str
     })
 }
 
+const deskOrders = (merchantId: string, state: number, phonePart?: string): OrderReply[] =>
+  deskOrderJson(db, merchantId, state, phonePart).map((json) => JSON.parse(json.toString()) as OrderReply)
+
 beforeEach(() => {
   db = openDatabase(':memory:', start)
   merchant = createMerchant(db, { phone: '13700000001', stage: 'signed' }, start).id
@@ -59,7 +63,7 @@ afterEach(() => db.close())
 
 describe('the tab query', () => {
   it.each([0, 1, 2, 3, 4])('state %i gives the same rows as gathering them one by one', (state) => {
-    const listed = deskOrders(db, merchant, state)
+    const listed = deskOrders(merchant, state)
     expect(listed.length).toBeGreaterThan(0)
     expect(listed).toEqual(oneByOne(merchant, state))
   })
@@ -69,16 +73,59 @@ describe('the tab query', () => {
     ['the last four digits', '0013'],
     ['a number no customer has', '186'],
   ])('a search by %s gives the same rows', (_name, part) => {
-    for (const state of [0, 1, 2, 3, 4]) expect(deskOrders(db, merchant, state, part)).toEqual(oneByOne(merchant, state, part))
+    for (const state of [0, 1, 2, 3, 4]) expect(deskOrders(merchant, state, part)).toEqual(oneByOne(merchant, state, part))
   })
 
   it('an order without lines shows with none and a zero total', () => {
-    expect(deskOrders(db, merchant, 2).find((order) => order.a_name === '无商品')).toMatchObject({ order: [], zprice: '0.00' })
+    expect(deskOrders(merchant, 2).find((order) => order.a_name === '无商品')).toMatchObject({ order: [], zprice: '0.00' })
   })
 
   it('the control page\'s list of every order is the same too', () => {
     expect(allOrders(db, merchant)).toEqual(oneByOne(merchant, undefined))
     expect(allOrders(db, other)).toEqual(oneByOne(other, undefined))
+  })
+})
+
+describe('the tab answered again after a change', () => {
+  const newest = (state: number) => deskOrders(merchant, state)[0]
+
+  // Every tab is read first, so that each order's text is kept before the change.
+  it.each([
+    { name: 'an order accepted', change: (oid: number) => advanceOrder(db, merchant, oid, 0), from: 0, to: 1 },
+    { name: 'an order set back by hand', change: (oid: number) => setOrderState(db, merchant, oid, 0), from: 2, to: 0 },
+    { name: 'an order finished by hand', change: (oid: number) => setOrderState(db, merchant, oid, 4), from: 0, to: 4 },
+  ])('$name shows its new state, in its new tab only', ({ change, from, to }) => {
+    for (const state of [0, 1, 2, 3, 4]) deskOrders(merchant, state)
+    const moved = newest(from)
+    change(moved.oid)
+    for (const state of [0, 1, 2, 3, 4]) {
+      const listed = deskOrders(merchant, state)
+      expect(listed).toEqual(oneByOne(merchant, state))
+      expect(listed.some((order) => order.oid === moved.oid)).toBe(state === to)
+    }
+    expect(deskOrders(merchant, to).find((order) => order.oid === moved.oid)?.shop_type).toBe(to)
+  })
+
+  it('a refused move changes nothing', () => {
+    const before = deskOrders(merchant, 2)
+    expect(advanceOrder(db, merchant, before[0].oid, 1)).toBe('stale')
+    expect(deskOrders(merchant, 2)).toEqual(before)
+  })
+
+  it('a new order shows at the top of its tab', () => {
+    deskOrders(merchant, 0)
+    const oid = createOrder(db, merchant, { a_name: '新顾客', a_phone: '13600000000', distance: '', city: '', lines: [], state: 0 }, start + 3_600_000)
+    expect(newest(0)).toMatchObject({ oid, a_name: '新顾客' })
+  })
+
+  it("the oid of a deleted shop's order, come round again, answers the new order", () => {
+    const last = createOrder(db, other, { a_name: '旧店顾客', a_phone: '13600000001', distance: '', city: '', lines: [{ g_name: '旧菜', o_num: 1, amount_cents: 100 }], state: 0 }, start + 3_600_000)
+    expect(deskOrders(other, 0)[0].oid).toBe(last)
+    deleteShop(db, other)
+    const again = createOrder(db, merchant, { a_name: '新店顾客', a_phone: '13600000002', distance: '', city: '', lines: [], state: 0 }, start + 3_600_000)
+    expect(again).toBe(last)
+    expect(newest(0)).toEqual(oneByOne(merchant, 0)[0])
+    expect(newest(0)).toMatchObject({ oid: last, a_name: '新店顾客', order: [] })
   })
 
 })

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { OrderReply } from '../../src/core/replies/orders'
+import { type JsonBytes, jsonBytes } from './jsonBytes'
 import { compactDate, formatTime } from './time'
 
 /** Last state of an order on the merchant side ("已完成"); states run 0 to 4. */
@@ -45,6 +46,21 @@ type DeskRow = [
 
 export const yuan = (cents: number) => (cents / 100).toFixed(2)
 
+/**
+ * Each order's reply record as JSON, by oid, per database: a tab of thousands of orders is
+ * answered by joining what is kept, and only orders new or written since are gathered and
+ * serialised. Every function here that writes an order or its lines drops what is kept of it.
+ */
+const deskTexts = new WeakMap<Database, Map<number, JsonBytes<OrderReply>>>()
+
+function textsOf(db: Database): Map<number, JsonBytes<OrderReply>> {
+  let texts = deskTexts.get(db)
+  if (!texts) deskTexts.set(db, (texts = new Map()))
+  return texts
+}
+
+const forget = (db: Database, oid: number) => void deskTexts.get(db)?.delete(oid)
+
 export function createOrder(db: Database, merchantId: string, order: NewOrder, now: number): number {
   return db.transaction(() => {
     const oid = db.prepare('SELECT COALESCE(MAX(oid), 0) + 1 FROM orders').pluck().get() as number
@@ -55,6 +71,8 @@ export function createOrder(db: Database, merchantId: string, order: NewOrder, n
     ).run(oid, merchantId, order.state ?? 0, seq, `LM${compactDate(now)}${String(oid).padStart(6, '0')}`, order.a_name, order.a_phone, order.distance, order.city, now)
     const line = db.prepare('INSERT INTO order_lines (oid, pos, g_name, o_num, amount_cents) VALUES (?, ?, ?, ?, ?)')
     order.lines.forEach((l, pos) => line.run(oid, pos, l.g_name, l.o_num, l.amount_cents))
+    // The oid of a deleted shop's last order comes round again.
+    forget(db, oid)
     return oid
   })()
 }
@@ -65,15 +83,23 @@ const DESK_COLUMNS = `o.oid, o.shop_type, o.seq, o.o_code, o.a_name, o.a_phone, 
 const DESK_ORDER = 'ORDER BY o.created_at DESC, o.oid DESC, l.pos'
 
 /**
- * The merchant's orders in one state, newest first; `phonePart`, when given, keeps the orders
- * whose customer number contains it. One query over the desk index, the lines joined by key.
+ * The merchant's orders in one state, newest first, each as the JSON of its reply record;
+ * `phonePart`, when given, keeps the orders whose customer number contains it. The oids come
+ * from the desk index; orders not kept yet are gathered in one query, their lines joined
+ * by key.
  */
-export function deskOrders(db: Database, merchantId: string, state: number, phonePart?: string): OrderReply[] {
-  const rows = db
-    .prepare(`SELECT ${DESK_COLUMNS} WHERE o.merchant_id = ? AND o.shop_type = ? AND (? IS NULL OR instr(o.a_phone, ?) > 0) ${DESK_ORDER}`)
-    .raw(true)
-    .all(merchantId, state, phonePart ?? null, phonePart ?? null) as DeskRow[]
-  return deskRecords(rows)
+export function deskOrderJson(db: Database, merchantId: string, state: number, phonePart?: string): JsonBytes<OrderReply>[] {
+  const oids = db
+    .prepare('SELECT oid FROM orders WHERE merchant_id = ? AND shop_type = ? AND (? IS NULL OR instr(a_phone, ?) > 0) ORDER BY created_at DESC, oid DESC')
+    .pluck()
+    .all(merchantId, state, phonePart ?? null, phonePart ?? null) as number[]
+  const texts = textsOf(db)
+  const missing = oids.filter((oid) => !texts.has(oid))
+  if (missing.length > 0) {
+    const rows = db.prepare(`SELECT ${DESK_COLUMNS} WHERE o.oid IN (SELECT value FROM json_each(?)) ORDER BY o.oid, l.pos`).raw(true).all(JSON.stringify(missing)) as DeskRow[]
+    for (const order of deskRecords(rows)) texts.set(order.oid, jsonBytes(order))
+  }
+  return oids.flatMap((oid) => texts.get(oid) ?? [])
 }
 
 /** Every order of the merchant, newest first, for the control page. */
@@ -115,7 +141,9 @@ function deskRecords(rows: DeskRow[]): OrderReply[] {
 
 /** Sets an order of the merchant to any state; answers whether there was such an order. */
 export function setOrderState(db: Database, merchantId: string, oid: number, state: number): boolean {
-  return db.prepare('UPDATE orders SET shop_type = ? WHERE oid = ? AND merchant_id = ?').run(state, oid, merchantId).changes === 1
+  const changed = db.prepare('UPDATE orders SET shop_type = ? WHERE oid = ? AND merchant_id = ?').run(state, oid, merchantId).changes === 1
+  if (changed) forget(db, oid)
+  return changed
 }
 
 export type AdvanceResult = 'moved' | 'stale' | 'finished' | 'unknown'
@@ -128,7 +156,10 @@ export function advanceOrder(db: Database, merchantId: string, oid: number, show
   const moved = db
     .prepare('UPDATE orders SET shop_type = shop_type + 1 WHERE oid = ? AND merchant_id = ? AND shop_type = ? AND shop_type < ?')
     .run(oid, merchantId, shownState, LAST_STATE).changes
-  if (moved === 1) return 'moved'
+  if (moved === 1) {
+    forget(db, oid)
+    return 'moved'
+  }
   const current = db.prepare('SELECT shop_type FROM orders WHERE oid = ? AND merchant_id = ?').pluck().get(oid, merchantId) as
     | number
     | undefined

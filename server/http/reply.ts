@@ -1,6 +1,7 @@
 // The platform's reply envelope: a numeric `error_code`, a Chinese `msg` and a payload `data`.
 import type { FastifyReply } from 'fastify'
 import type { Answer } from '../../src/core/replies'
+import type { JsonBytes } from '../data/jsonBytes'
 
 /** Codes shared by all endpoints; each endpoint's own codes live with it. */
 export const codes = {
@@ -20,6 +21,21 @@ export function answer(code: number, msg: string): Answer<null>
 export function answer<Data>(code: number, msg: string, data: Data): Answer<Data>
 export function answer(code: number, msg: string, data: unknown = null): Answer<unknown> {
   return { error_code: code, msg, data }
+}
+
+/** An answer written out already, which the endpoint sends as it stands. */
+export class Written<Reply> {
+  constructor(readonly json: JsonBytes<Reply>) {}
+}
+
+const COMMA = Buffer.from(',')
+
+/** A success whose data holds one list, joined from the JSON of its entries. */
+export function okWithList<Member extends string, Entry>(member: Member, entries: JsonBytes<Entry>[], msg = '成功'): Written<Answer<Record<Member, Entry[]>>> {
+  const parts: Buffer[] = [Buffer.from(`{"error_code":0,"msg":${JSON.stringify(msg)},"data":{${JSON.stringify(member)}:[`)]
+  entries.forEach((entry, position) => parts.push(...(position === 0 ? [entry] : [COMMA, entry])))
+  parts.push(Buffer.from(']}}'))
+  return new Written(Buffer.concat(parts) as JsonBytes<Answer<Record<Member, Entry[]>>>)
 }
 
 /** A refusal with an HTTP status of its own, for requests that no endpoint can take at all. */

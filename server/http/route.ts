@@ -10,7 +10,7 @@ import type { Merchant } from '../data/merchants'
 import { merchantOfToken } from '../data/tokens'
 import type { TObject } from 'typebox'
 import { type Form, readForm, text } from './form'
-import { answer, codes, SIGNED_OUT_MSG } from './reply'
+import { answer, codes, SIGNED_OUT_MSG, Written } from './reply'
 import { formChecker, type FormOf } from './schema'
 
 /** The ordinary body limit; endpoints that take pictures raise it for themselves. */
@@ -29,7 +29,7 @@ export interface MerchantCall<S extends TObject = TObject> extends Call<S> {
   merchant: Merchant
 }
 
-type Handler<K extends EndpointKey, C> = (call: C) => Replies[K] | Promise<Replies[K]>
+type Handler<K extends EndpointKey, C> = (call: C) => Replies[K] | Written<Replies[K]> | Promise<Replies[K] | Written<Replies[K]>>
 
 export interface EndpointOptions {
   bodyLimit?: number
@@ -63,7 +63,8 @@ function register<S extends TObject, Known>(
       if ('refusal' in passed) return passed.refusal
       const checked = check(form)
       if (!checked.fits) return answer(codes.badInput, checked.msg)
-      return handler({ ...passed.known, form: checked.form, request, reply })
+      const answered = await handler({ ...passed.known, form: checked.form, request, reply })
+      return answered instanceof Written ? reply.type('application/json; charset=utf-8').send(answered.json) : answered
     },
   })
 }

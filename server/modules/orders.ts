@@ -4,10 +4,10 @@ import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
 import type { Area } from '../area'
 import { findMerchant } from '../data/merchants'
-import { advanceOrder, type AdvanceResult, allOrders, createOrder, deskOrders, LAST_STATE, setOrderState } from '../data/orders'
+import { advanceOrder, type AdvanceResult, allOrders, createOrder, deskOrderJson, LAST_STATE, setOrderState } from '../data/orders'
 import { sampleOrder } from '../data/samples'
 import { merchantPeer } from '../hub/hub'
-import { answer, ok, sendStatus } from '../http/reply'
+import { answer, ok, okWithList, sendStatus } from '../http/reply'
 import { route } from '../http/route'
 import { digitsField, form, optional, textField } from '../http/schema'
 import { pushNewOrder } from './push'
@@ -28,8 +28,8 @@ async function platform(app: FastifyInstance): Promise<void> {
   const { db } = app.sandbox
 
   route(app, 'Home_Page', deskQuery, ({ form, merchant }) => {
-    const good = deskOrders(db, merchant.id, Number(form.type), form.phone === '' ? undefined : form.phone)
-    return good.length > 0 ? ok({ good }) : answer(NO_ORDERS, '暂无订单')
+    const good = deskOrderJson(db, merchant.id, Number(form.type), form.phone === '' ? undefined : form.phone)
+    return good.length > 0 ? okWithList('good', good) : answer(NO_ORDERS, '暂无订单')
   })
 
   route(app, 'update_shop_type', advance, ({ form, merchant }) => {

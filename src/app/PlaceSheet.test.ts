@@ -22,14 +22,18 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(search: (keyword: string) => Promise<PickedPlace[] | null>) {
+/** `late`: the sheet is mounted by the request it shows, as when it loads with its first one. */
+async function open(search: (keyword: string) => Promise<PickedPlace[] | null>, late = false) {
   vi.useFakeTimers()
   const root = document.createElement('div')
   document.body.append(root)
   const vue = createApp(PlaceSheet)
   vue.use(Icon)
-  vue.mount(root)
-  mounted.push(() => vue.unmount())
+  const mount = () => {
+    vue.mount(root)
+    mounted.push(() => vue.unmount())
+  }
+  if (!late) mount()
   const picked: (PickedPlace | null)[] = []
   const asked: string[] = []
   overlays.place = {
@@ -42,6 +46,7 @@ async function open(search: (keyword: string) => Promise<PickedPlace[] | null>) 
       overlays.place = null
     },
   }
+  if (late) mount()
   await nextTick()
   await flush()
   await nextTick()
@@ -68,6 +73,12 @@ describe('place sheet', () => {
     expect(sheet.rows()).toEqual(['学院大厦', '学院广场'])
     ;(document.body.querySelectorAll('.place')[1] as HTMLElement).click()
     expect(sheet.picked).toEqual([place('学院广场')])
+  })
+
+  it('mounted by its first request, it lists the places at once', async () => {
+    const sheet = await open(() => Promise.resolve([place('附近')]), true)
+    expect(sheet.asked).toEqual([''])
+    expect(sheet.rows()).toEqual(['附近'])
   })
 
   it('a slower answer to an earlier keyword does not replace a newer one', async () => {

@@ -133,6 +133,8 @@ export interface Timers {
   clearTimeout(handle: number | undefined): void
   setInterval(fn: () => void, ms: number): number
   clearInterval(handle: number | undefined): void
+  /** Runs `fn` once the screen as it stands has been drawn (at once when nothing is drawn). */
+  afterPaint(fn: () => void): void
 }
 
 export type OsPlatform = 'android' | 'ios' | 'other'

@@ -369,13 +369,16 @@ describe('new orders in a burst', () => {
     expect(oids(state.good)).toEqual(['31'])
   })
 
-  it('coming back to the tab keeps the cards it had while it reloads', async () => {
-    const { double, model, state } = desk()
+  it('coming back to the tab keeps the cards it had, and reloads once they are drawn', async () => {
+    const { double, model, state, listData } = desk()
     const reload = held(orders(2, 1))
     double.reply('shop/Home_Page', orders(1), reload.answer)
     await model.getuser()
     model.onShow()
     await flush()
+    expect(listData()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(double.requests.map((request) => request.url.split('/api/')[1].split('?')[0]).slice(1)).toEqual(['shop/Home_Page', 'shop/show_busines_status'])
     expect(oids(state.good)).toEqual(['1'])
     reload.release()
     await flush()

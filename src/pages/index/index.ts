@@ -21,8 +21,6 @@ const LIST_INSET = 145
 const REFRESH_STOP = 2000
 /** More than a tall phone shows: the cards drawn before the rest of a fresh tab is read. */
 const FIRST_CARDS = 12
-/** A few frames: long enough for the first cards to be painted before the rest is read. */
-const REST_DELAY = 50
 /** The tab that new orders arrive in. */
 const NEW_ORDERS_TAB = 0
 const itemList = ['打烊', '营业']
@@ -107,12 +105,13 @@ export function createIndex(ctx: PageContext) {
       return
     }
     const firstCards = state.good
-    timers.setTimeout(() => {
+    // Once the first cards are on screen: reading the rest first would hold back their frame.
+    timers.afterPaint(() => {
       // A list shown since (a newer reply, a search) has the last word.
       if (state.good !== firstCards) return
       state.good = state.good.concat(shown(readOrders(served.slice(FIRST_CARDS))))
       if (type === NEW_ORDERS_TAB) heardNewOrders(state.good)
-    }, REST_DELAY)
+    })
   }
 
   async function fetchList(): Promise<void> {
@@ -329,8 +328,14 @@ export function createIndex(ctx: PageContext) {
       banner.release()
     },
     onShow() {
-      void getuser()
-      getlist()
+      const reload = () => {
+        void getuser()
+        getlist()
+      }
+      // A return to the tab draws the cards it kept at once; the reload, whose reply can be
+      // long to read, comes after that frame.
+      if (state.good.length > 0) timers.afterPaint(reload)
+      else reload()
       void readiness.shown()
     },
     onHide: readiness.hidden,

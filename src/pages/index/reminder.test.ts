@@ -81,7 +81,8 @@ describe('the reminder until an order is taken', () => {
     model.qiehuan(0)
     model.onShow()
     model.onShow()
-    await flush()
+    // The frame that redraws the kept cards, after which each return reloads the tab.
+    await vi.advanceTimersByTimeAsync(0)
     shop.waiting = [9, 8, 7, 6, 5]
     for (let frame = 0; frame < 5; frame++) double.socket.emit('message', '{"s_type":1}')
     setReminder(double.platform.storage, true)

@@ -1,4 +1,3 @@
-import { showImagePreview } from 'vant'
 import type { Media } from '@/platform/types'
 import { fileAt, keepFile } from './localFiles'
 
@@ -68,7 +67,11 @@ export function createMedia(): Media {
       return image ? { width: image.naturalWidth, height: image.naturalHeight } : null
     },
     preview(urls, current) {
-      showImagePreview({ images: urls, startPosition: Math.max(0, current ? urls.indexOf(current) : 0) })
+      const startPosition = Math.max(0, current ? urls.indexOf(current) : 0)
+      void import('./imagePreview').then(
+        ({ showImagePreview }) => showImagePreview({ images: urls, startPosition }),
+        (error: unknown) => console.error('picture viewer not loaded', error),
+      )
     },
     async compress(path, quality) {
       const picture = await decode(path)

@@ -1,7 +1,8 @@
 // The handwriting pad on a page's canvas, through signature_pad: it follows pointer events, so a
 // finger, a pen and a mouse all sign. The canvas is sized to its box at the screen's pixel
-// density so that strokes stay sharp.
-import SignaturePadLibrary from 'signature_pad'
+// density so that strokes stay sharp. The library loads with the first pad, not with the app:
+// only the contract page signs.
+import type SignaturePadLibrary from 'signature_pad'
 import type { Signature, SignaturePad } from '@/platform/types'
 import { keepFile } from './localFiles'
 
@@ -19,16 +20,22 @@ export function createSignature(): Signature {
       if (!(canvas instanceof HTMLCanvasElement)) return null
       fitToBox(canvas)
       // A white ground, so that the picture stays legible once it is re-encoded without transparency.
-      const pad = new SignaturePadLibrary(canvas, { backgroundColor: 'rgb(255, 255, 255)' })
-      pad.clear()
+      const ready = import('signature_pad').then(({ default: Library }) => {
+        const made = new Library(canvas, { backgroundColor: 'rgb(255, 255, 255)' })
+        made.clear()
+        return made
+      })
+      // Until it has loaded (or if it cannot load) the pad is an empty one: nothing to sign on yet.
+      let pad: SignaturePadLibrary | undefined
+      void ready.then((made) => (pad = made), (error: unknown) => console.error('signature pad not loaded', error))
       const handle: SignaturePad = {
-        clear: () => pad.clear(),
-        isEmpty: () => pad.isEmpty(),
+        clear: () => pad?.clear(),
+        isEmpty: () => pad?.isEmpty() ?? true,
         save: () =>
           new Promise((resolve) => {
             canvas.toBlob((blob) => resolve(blob ? keepFile(blob) : null), 'image/png')
           }),
-        release: () => pad.off(),
+        release: () => void ready.then((made) => made.off(), () => {}),
       }
       return handle
     },

@@ -44,6 +44,10 @@ export function createSystem(onForeground: (visible: boolean) => void, onQuit: (
   let launchArgs = ''
   let historyBeforeApp = 0
   let closeAppFrame = () => {}
+  // Read once and on each resize: reading the window's size while a page is being built would
+  // make the browser lay the page out there and then, and again once it is built.
+  let windowSize = { windowWidth: window.innerWidth, windowHeight: window.innerHeight }
+  window.addEventListener('resize', () => (windowSize = { windowWidth: window.innerWidth, windowHeight: window.innerHeight }))
 
   /** The other app goes, with arguments it handed back or none. */
   function leaveApp(): void {
@@ -54,7 +58,7 @@ export function createSystem(onForeground: (visible: boolean) => void, onQuit: (
 
   const system: BrowserSystem = {
     info() {
-      return { platform: osPlatform(navigator.userAgent), windowWidth: window.innerWidth, windowHeight: window.innerHeight }
+      return { platform: osPlatform(navigator.userAgent), windowWidth: windowSize.windowWidth, windowHeight: windowSize.windowHeight }
     },
     networkType() {
       const nav = navigator as Navigator & { connection?: NetworkInformation }

@@ -5,11 +5,14 @@ export interface BrowserTimers extends Timers {
   stopAll(): void
 }
 
+/** A frame that does not come within this long (a hidden page draws none) is not waited for. */
+const LONGEST_FRAME_WAIT = 200
+
 export function createTimers(): BrowserTimers {
   const timeouts = new Set<number>()
   const intervals = new Set<number>()
   let stopped = false
-  return {
+  const timers: BrowserTimers = {
     setTimeout(fn, ms) {
       if (stopped) return 0
       const handle = window.setTimeout(() => {
@@ -35,6 +38,18 @@ export function createTimers(): BrowserTimers {
       intervals.delete(handle)
       window.clearInterval(handle)
     },
+    afterPaint(fn) {
+      let done = false
+      const once = () => {
+        if (done) return
+        done = true
+        timers.clearTimeout(fallback)
+        fn()
+      }
+      // The frame's callbacks run before it is drawn; a task queued from them runs after.
+      const fallback = timers.setTimeout(once, LONGEST_FRAME_WAIT)
+      window.requestAnimationFrame(() => timers.setTimeout(once, 0))
+    },
     stopAll() {
       stopped = true
       for (const handle of timeouts) window.clearTimeout(handle)
@@ -43,4 +58,5 @@ export function createTimers(): BrowserTimers {
       intervals.clear()
     },
   }
+  return timers
 }

@@ -271,6 +271,10 @@ export function createDouble() {
         globalThis.clearInterval(activeTimers.get(id) as ReturnType<typeof setInterval>)
         activeTimers.delete(id)
       },
+      /** The double draws nothing: the next turn of the clock stands for the next frame, which is no timer of the app's. */
+      afterPaint(fn) {
+        globalThis.setTimeout(fn, 0)
+      },
     },
     system: {
       info: () => ({ ...system.info }),
