@@ -131,6 +131,11 @@ export function screenOf(page: Page, route: string): Locator {
   return page.locator(`.page[data-route="${route}"]`)
 }
 
+/** The page on top of the stack; the pages under it keep their content, hidden. */
+export function onTop(page: Page): Locator {
+  return page.locator('.page:visible')
+}
+
 /** Both phone sizes of the screen on top. */
 export async function shots(page: Page, name: string): Promise<void> {
   // Filling a field scrolls the page to it; the shots show each screen from its top.

@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type Harness, phone, screenOf, screenshot, shots, startHarness, waitForRoute } from './harness'
+import { signInWithCode } from './joining'
 
 const MY = 'pages/my/my'
 const POSTER = 'pages/my/haibao/haibao'
@@ -33,9 +34,6 @@ async function newShop(): Promise<Shop> {
   const phone = `1571234${String(shops++).padStart(4, '0')}`
   return h.control<Shop>('merchants', { stage: 'signed', phone, shop_name: '小林的面包房' })
 }
-
-
-
 
 async function openMy(shop: Shop): Promise<{ context: BrowserContext; page: Page }> {
   const opened = await h.open({ launchFlag: true, uid: shop.sid }, phone)
@@ -170,14 +168,8 @@ describe('promotion', () => {
     await screenshot(newcomer.page, 'promo-share-page')
     await newcomer.page.getByText('立即注册').click()
     await waitForRoute(newcomer.page, 'pages/logindengji/logindengji')
-    const signIn = screenOf(newcomer.page, 'pages/logindengji/logindengji')
     const number = '13912349876'
-    await signIn.getByPlaceholder('手机号').fill(number)
-    await signIn.getByText('获取验证码').click()
-    await signIn.getByText(/^\d+重新发送$/).waitFor()
-    await signIn.getByPlaceholder('请输入验证码').fill((await h.control<{ code: string }>(`sms?phone=${number}`)).code)
-    await signIn.getByRole('checkbox').click()
-    await signIn.getByText('登陆', { exact: true }).click()
+    await signInWithCode(h, newcomer.page, 'pages/logindengji/logindengji', number)
     await waitForRoute(newcomer.page, 'pages/ruzhu/ruzhu')
     await h.control('team-trade', { phone: number, cents: 25_800 })
 
