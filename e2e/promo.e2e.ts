@@ -16,6 +16,9 @@ const MARKETING = 'pages/my/yingxiao/yingxiao'
 const TEAM = 'pages/my/duiyuan/duiyuan'
 const MEMBER = 'pages/my/duiyuan/duiyuanlist/duiyuanlist'
 const SUBSIDY = 'pages/my/tuijianbutie/tuijianbutie'
+const SHOP_SETTINGS = 'pages/my/dianpu/dianpu'
+const DELIVERY = 'pages/my/peisong/peisong'
+const SHARE = 'pages/my/fenxaing/fenxaing'
 
 let h: Harness
 beforeAll(async () => {
@@ -59,6 +62,44 @@ function pngSize(file: Buffer): { width: number; height: number } {
   expect(file.subarray(1, 4).toString('latin1')).toBe('PNG')
   return { width: file.readUInt32BE(16), height: file.readUInt32BE(20) }
 }
+
+describe('shop settings', () => {
+  it('switches to delivery with a rule, and back to pickup keeping the rule', async () => {
+    const shop = await newShop()
+    const { page } = await openMy(shop)
+    const settings = await menu(page, '店铺设置', SHOP_SETTINGS)
+    await settings.getByText('配送设置').waitFor()
+    await shots(page, 'promo-dianpu')
+    await settings.getByText('配送设置').click()
+    await waitForRoute(page, DELIVERY)
+    const delivery = screenOf(page, DELIVERY)
+    const rule = delivery.getByPlaceholder('请输入配送规则：如满30起送')
+    await expect.poll(() => delivery.getByRole('radio', { name: '自提' }).getAttribute('aria-checked')).toBe('true')
+    expect(await rule.count()).toBe(0)
+    await shots(page, 'promo-peisong-pickup')
+
+    await delivery.getByRole('radio', { name: '配送' }).click()
+    await rule.fill('满30起送，3公里内免配送费')
+    await shots(page, 'promo-peisong-rule')
+    await delivery.getByRole('button', { name: '确认' }).click()
+    await page.getByText('改变为配送').waitFor()
+    await shots(page, 'promo-peisong-delivery')
+    // What the platform holds is what a fresh visit shows.
+    await back(page, SHOP_SETTINGS)
+    await settings.getByText('配送设置').click()
+    await waitForRoute(page, DELIVERY)
+    await expect.poll(() => rule.inputValue()).toBe('满30起送，3公里内免配送费')
+    expect(await delivery.getByRole('radio', { name: '配送' }).getAttribute('aria-checked')).toBe('true')
+
+    await delivery.getByRole('radio', { name: '自提' }).click()
+    await delivery.getByRole('button', { name: '确认' }).click()
+    await page.getByText('改变为自提').waitFor()
+    await expect.poll(() => rule.count()).toBe(0)
+    // Pickup keeps the rule on the platform: choosing delivery again shows it.
+    await delivery.getByRole('radio', { name: '配送' }).click()
+    await expect.poll(() => rule.inputValue()).toBe('满30起送，3公里内免配送费')
+  })
+})
 
 describe('promotion', () => {
   it('saves the poster as a picture, opens it, and shares the link with the code', async () => {
@@ -195,5 +236,27 @@ describe('promotion', () => {
     await shots(page, 'promo-tuijianbutie')
     await subsidy.getByText('立即提现').click()
     await waitForRoute(page, 'pages/my/jiesuan/tixian/tixian')
+  })
+
+  it('the share page shows the QR picture and shares the link without a code', async () => {
+    const shop = await newShop()
+    const { page } = await openMy(shop)
+    // No screen links to the share page, so the journey pushes it on the shell's page stack.
+    await page.evaluate((url) => {
+      const root = document.querySelector('#app') as unknown as { __vue_app__: { _props: { stack: { navigateTo(to: string): void } } } }
+      root.__vue_app__._props.stack.navigateTo(url)
+    }, `/${SHARE}`)
+    await waitForRoute(page, SHARE)
+    const share = screenOf(page, SHARE)
+    await share.getByRole('img', { name: '我的邀请二维码' }).evaluate((image: HTMLImageElement) => image.decode())
+    await shots(page, 'promo-fenxiang')
+    await share.getByRole('button', { name: '立即邀请' }).click()
+    await page.getByText('朋友圈', { exact: true }).waitFor()
+    await shots(page, 'promo-fenxiang-sheet')
+    const before = (await h.control<unknown[]>('shares')).length
+    await page.getByText('微信', { exact: true }).click()
+    await expect.poll(async () => (await h.control<{ target: string; content: { href: string } }[]>('shares')).slice(before)).toEqual([
+      expect.objectContaining({ target: 'weixin-session', content: expect.objectContaining({ href: `${h.origin}/share` }) }),
+    ])
   })
 })

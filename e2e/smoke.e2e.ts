@@ -116,6 +116,8 @@ describe('a new merchant\'s first day', () => {
     await page.getByText('跳过').click()
     await waitForRoute(page, SIGN_IN)
     await screenOf(page, SIGN_IN).getByText('欢迎登录Lumavo商家版').waitFor()
+    // The sign-in screen fades in over 1.5 s.
+    await page.waitForTimeout(1600)
     await shots(page, 'smoke-02-sign-in')
     await signInWithCode(h, page, SIGN_IN, NUMBER)
 
@@ -140,6 +142,7 @@ describe('a new merchant\'s first day', () => {
     await page.bringToFront()
     await pullDown(page)
     await review.getByText('审核成功，请签约合同').waitFor()
+    await review.getByText('加载中...').waitFor({ state: 'hidden' })
     await shots(page, 'smoke-13-approved')
     await review.getByRole('button', { name: '去签约' }).click()
     await waitForRoute(page, CONTRACT)
@@ -201,6 +204,7 @@ describe('a new merchant\'s first day', () => {
     await page.getByRole('tab', { name: '已接单' }).click()
     await page.locator('article', { hasText: later }).getByRole('button', { name: '接单', exact: true }).click()
     await page.locator('article', { hasText: later }).waitFor({ state: 'detached' })
+    await page.locator('.van-toast').last().waitFor({ state: 'hidden' })
 
     // The customer writes; the merchant answers from the notices tab.
     await tabBar(page, '公告').click()
