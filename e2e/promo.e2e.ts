@@ -250,6 +250,10 @@ describe('promotion', () => {
     const share = screenOf(page, SHARE)
     await share.getByRole('img', { name: '我的邀请二维码' }).evaluate((image: HTMLImageElement) => image.decode())
     await shots(page, 'promo-fenxiang')
+    // The panel carries its picture, and "立即邀请" rests in sight at its bottom.
+    expect(await share.locator('.panel').evaluate((panel) => getComputedStyle(panel).backgroundImage)).toMatch(/^url\("data:image\/svg/)
+    const invite = await share.getByRole('button', { name: '立即邀请' }).boundingBox()
+    expect((invite?.y ?? 844) + (invite?.height ?? 0)).toBeLessThanOrEqual(844)
     await share.getByRole('button', { name: '立即邀请' }).click()
     await page.getByText('朋友圈', { exact: true }).waitFor()
     await shots(page, 'promo-fenxiang-sheet')
