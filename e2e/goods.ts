@@ -2,6 +2,7 @@
 // pickers, the photos, and the specification rows.
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
+import { shots } from './harness'
 
 /** A small real photo: a PNG of 16×16 pixels. */
 export const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAB2klEQVR42g3LoaqGMACA0ftg34OZTMLA4pKWwWBlS64MBhZNrgwGFuPiotH4X08/f7+Ot+PpaB214+4oHalj74gdvsN26I6lY+oQHX+/nrfn6Wk9tefuKT2pZ++JPb7H9uiepWfqEf0XBt6BZ6AN1IF7oAykgX0gDvgBO6AHloFpQAxfGHlHnpE2UkfukTKSRvaROOJH7IgeWUamETF+QfJKHkmTVMktKZIk2SVR4iVWoiWLZJII+YWZd+aZaTN15p4pM2lmn4kzfsbO6JllZpoR8xcUr+JRNEVV3IqiSIpdERVeYRVasSgmhVBfMLyGx9AM1XAbiiEZdkM0eIM1aMNimAzCfMHxOh5Hc1TH7SiO5Ngd0eEd1qEdi2NyCPeFlXflWWkrdeVeKStpZV+JK37FruiVZWVaEesXAm/gCbRADdyBEkiBPRADPmADOrAEpoAIX9h4N56NtlE37o2ykTb2jbjhN+yG3lg2pg2xfeHgPXgO2kE9uA/KQTrYD+KBP7AH+mA5mA7E8YWT9+Q5aSf15D4pJ+lkP4kn/sSe6JPlZDoR5xcyb+bJtEzN3JmSSZk9EzM+YzM6s2SmjMhfuHgvnot2US/ui3KRLvaLeOEv7IW+WC6mC3HxD2TzpBDoW8k8AAAAAElFTkSuQmCC', 'base64')
@@ -80,7 +81,8 @@ export async function toast(page: Page, text: string): Promise<void> {
   await expect.poll(() => shown.count(), { timeout: 4000 }).toBe(0)
 }
 
-export async function addSpec(page: Page, values: { first: string; two: string; price: string }): Promise<void> {
+/** Adds one specification row through its dialog; `shot` names the shots of the filled dialog. */
+export async function addSpec(page: Page, values: { first: string; two: string; price: string }, shot?: string): Promise<void> {
   await page.getByRole('button', { name: '添加规格' }).click()
   const dialog = visiblePopup(page)
   await dialog.getByText('份量:').waitFor()
@@ -89,5 +91,6 @@ export async function addSpec(page: Page, values: { first: string; two: string; 
   await dialog.getByPlaceholder('原价').fill('26')
   await dialog.getByPlaceholder('现价').fill(values.price)
   await dialog.getByPlaceholder('库存').fill('50')
+  if (shot) await shots(page, shot)
   return dialog.getByRole('button', { name: '确认' }).click()
 }

@@ -150,6 +150,7 @@ describe('a new merchant\'s first day', () => {
     await contract.getByText('第一条 合作内容。').waitFor()
     await shots(page, 'smoke-14-contract')
     await signContract(page, CONTRACT)
+    await shots(page, 'smoke-14a-signed')
     await contract.getByRole('button', { name: '提交' }).click()
     await toastSays(page, '签约成功')
 
@@ -165,7 +166,7 @@ describe('a new merchant\'s first day', () => {
     await shots(page, 'smoke-16-goods-form')
     await fillGoods(page, form, '过桥米线')
     await form.getByRole('button', { name: '下一步' }).click()
-    await addSpec(page, { first: '大份', two: '米线', price: '28' })
+    await addSpec(page, { first: '大份', two: '米线', price: '28' }, 'smoke-16a-spec-dialog')
     await form.getByText('28.00元').waitFor()
     await addSpec(page, { first: '小份', two: '米线', price: '22' })
     await form.getByText('22.00元').waitFor()
@@ -229,6 +230,9 @@ describe('a new merchant\'s first day', () => {
     expect(thread.map((message) => message.content)).toContainEqual(expect.stringContaining('已经出餐，骑手十分钟内送到'))
     await page.goBack()
     await waitForRoute(page, NOTICE)
+    await screenOf(page, NOTICE).locator('.tab-strip').getByRole('tab', { name: '公告' }).click()
+    await screenOf(page, NOTICE).locator('.notice__item').first().waitFor()
+    await shots(page, 'smoke-23a-notices')
 
     // The day's money: the settlement figures, a bank card added, and a withdrawal to it.
     await tabBar(page, '我的').click()
