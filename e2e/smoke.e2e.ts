@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addSpec, fillGoods, formTab } from './goods'
-import { type Harness, onTop, phone, screenOf, shots, startHarness, waitForRoute } from './harness'
+import { type Harness, onTop, phone, screenOf, shots, startHarness, tapMisses, waitForRoute } from './harness'
 import { decideOnControlPage, documentPhotos, pickPhoto, pullDown, signContract, signInWithCode, toastSays } from './joining'
 
 const SIGN_IN = 'pages/logindengji/logindengji'
@@ -113,6 +113,7 @@ describe('a new merchant\'s first day', () => {
     await waitForRoute(page, 'pages/guide/guide')
     await page.getByText('跳过').waitFor()
     await shots(page, 'smoke-01-guide')
+    expect(await tapMisses(page, '.guide__skip')).toEqual([])
     await page.getByText('跳过').click()
     await waitForRoute(page, SIGN_IN)
     await screenOf(page, SIGN_IN).getByText('欢迎登录Lumavo商家版').waitFor()
@@ -128,6 +129,7 @@ describe('a new merchant\'s first day', () => {
     const onboarding = screenOf(page, ONBOARDING)
     await onboarding.getByText('加入Lumavo基本流程如下:').waitFor()
     await shots(page, 'smoke-03-process')
+    expect(await tapMisses(page, `.page[data-route="${ONBOARDING}"] .tab-strip__tab`)).toEqual([])
     await onboarding.getByRole('tab', { name: '入驻资料' }).click()
     await onboarding.getByText('请上传以下相关资料').waitFor()
     await shots(page, 'smoke-04-materials')
@@ -189,6 +191,7 @@ describe('a new merchant\'s first day', () => {
     await tabBar(page, '店铺').click()
     await storeTab(page, 0).getByText('过桥米线').waitFor()
     await shots(page, 'smoke-18-on-shelf')
+    expect(await tapMisses(page, `.page[data-route="${STORE}"] .goods-action`)).toEqual([])
 
     // A customer orders: the desk shows it at once, and the merchant works it to the end.
     await tabBar(page, '首页').click()
