@@ -57,6 +57,11 @@ async function back(page: Page, route: string): Promise<void> {
   await waitForRoute(page, route)
 }
 
+/** The page scrolls although what it shows fits the phone. */
+function pageScrolls(page: Page, route: string): Promise<boolean> {
+  return screenOf(page, route).evaluate((frame) => frame.scrollHeight > frame.clientHeight)
+}
+
 /** Width and height of a PNG file, from its header. */
 function pngSize(file: Buffer): { width: number; height: number } {
   expect(file.subarray(1, 4).toString('latin1')).toBe('PNG')
@@ -218,6 +223,7 @@ describe('promotion', () => {
     await members.getByText('139****9876').waitFor()
     await members.getByText('交易额：¥258.00').waitFor()
     await shots(page, 'promo-duiyuan')
+    expect(await pageScrolls(page, TEAM)).toBe(false)
     await members.getByText('139****9876').click()
     await waitForRoute(page, MEMBER)
     const detail = screenOf(page, MEMBER)
@@ -234,6 +240,7 @@ describe('promotion', () => {
     const subsidy = await menu(page, '推荐补贴', SUBSIDY)
     await subsidy.getByText('可提现佣金2.58元').waitFor()
     await shots(page, 'promo-tuijianbutie')
+    expect(await pageScrolls(page, SUBSIDY)).toBe(false)
     await subsidy.getByText('立即提现').click()
     await waitForRoute(page, 'pages/my/jiesuan/tixian/tixian')
   })
