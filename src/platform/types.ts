@@ -303,6 +303,33 @@ export interface Canvas {
   saveToAlbum(path: string): Promise<boolean>
 }
 
+/** A push subscription as browsers hand it out (`PushSubscription.toJSON()`). */
+export interface PushSubscriptionRecord {
+  endpoint: string
+  expirationTime: number | null
+  keys: { p256dh: string; auth: string }
+}
+
+export type NotificationPermissionState = 'granted' | 'denied' | 'default'
+
+/** Web Push: the service worker's subscription to the browser's push service. */
+export interface Push {
+  /** False when the browser has no service worker or no push (or the page is not a secure context). */
+  supported(): boolean
+  permission(): NotificationPermissionState
+  /** Asks the merchant, when not decided yet; answers the state after asking. */
+  requestPermission(): Promise<NotificationPermissionState>
+  /** The worker's current subscription, or null. */
+  current(): Promise<PushSubscriptionRecord | null>
+  /**
+   * A subscription for the platform's VAPID public key (base64url), reusing the current one when
+   * it was made for the same key; null when the browser or its push service refuses.
+   */
+  subscribe(publicKey: string): Promise<PushSubscriptionRecord | null>
+  /** Ends the worker's subscription, so its push service refuses any later push to it. */
+  unsubscribe(): Promise<void>
+}
+
 export interface Platform {
   nav: Navigation
   dialogs: Dialogs
@@ -315,6 +342,7 @@ export interface Platform {
   media: Media
   signature: Signature
   alerts: Alerts
+  push: Push
   oauth: OAuth
   payment: Payment
   share: Share

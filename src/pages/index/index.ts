@@ -5,6 +5,7 @@ import { markRaw, reactive } from 'vue'
 import { attempt, type Outcome } from '@/core/call'
 import { alertNewOrder } from '@/core/channel/alerts'
 import { homeChannel } from '@/core/channel/home'
+import { keepPushSubscription } from '@/core/push'
 import type { PageContext } from '@/page'
 import { asList, field, refusal, replyCode } from '@/core/reply'
 import { listFailed, listState } from '@/page'
@@ -269,6 +270,7 @@ export function createIndex(ctx: PageContext) {
       void channel.checkOpenSocket()
       channel.start()
       void update.getgengxin()
+      void keepPushSubscription(ctx)
     },
     onShow() {
       void getuser()

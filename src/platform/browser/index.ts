@@ -7,6 +7,7 @@ import { createLocation } from './location'
 import { createMedia } from './media'
 import { createOAuth } from './oauth'
 import { createPayment } from './payment'
+import { createPush } from './push'
 import { createSignature } from './signature'
 import { createPageStack, type PageStack, type RouteTable } from './pageStack'
 import { createShare } from './share'
@@ -45,6 +46,7 @@ export function createBrowserPlatform(settings: { geocodeUrl: string; placeUrl: 
     media: createMedia(),
     signature: createSignature(),
     alerts,
+    push: createPush(),
     oauth: createOAuth(settings.oauthUrl),
     payment: createPayment(settings.cashierUrl, foreground),
     share: createShare(settings.shareUrl),

@@ -10,10 +10,12 @@ import type {
   FormData,
   HttpResult,
   ModalOptions,
+  NotificationPermissionState,
   OAuthProvider,
   PaymentOrder,
   PaymentProvider,
   PickedPlace,
+  PushSubscriptionRecord,
   Platform,
   ShareContent,
   SocketEvent,
@@ -122,6 +124,19 @@ export function createDouble() {
     saves: ['blob:signature-1'] as (string | null)[],
   }
   const alerts = { audio: [] as string[], vibrations: 0, notifications: [] as { message: string; payload: string }[] }
+  const push = {
+    supported: true,
+    permission: 'default' as NotificationPermissionState,
+    /** What the merchant answers when asked for the notification permission. */
+    permissionAnswer: 'granted' as NotificationPermissionState,
+    /** How often the merchant was shown the browser's question. */
+    permissionAsks: 0,
+    subscription: null as PushSubscriptionRecord | null,
+    /** False: the push service refuses the next subscriptions. */
+    subscribes: true,
+    /** The public keys subscriptions were asked for. */
+    keys: [] as string[],
+  }
   const audioLock = { locked: false, listeners: [] as ((locked: boolean) => void)[] }
   /** What the browser does when it locks or lifts the lock on sound. */
   function setAudioLocked(locked: boolean): void {
@@ -303,6 +318,32 @@ export function createDouble() {
       vibrateLong: () => void alerts.vibrations++,
       localNotification: (message, payload) => void alerts.notifications.push({ message, payload }),
     },
+    push: {
+      supported: () => push.supported,
+      permission: () => push.permission,
+      requestPermission() {
+        if (push.permission === 'default') {
+          push.permissionAsks++
+          push.permission = push.permissionAnswer
+        }
+        return Promise.resolve(push.permission)
+      },
+      current: () => Promise.resolve(push.subscription),
+      subscribe(publicKey) {
+        push.keys.push(publicKey)
+        if (!push.subscribes) return Promise.resolve(null)
+        push.subscription = push.subscription ?? {
+          endpoint: 'https://push.test/send/1',
+          expirationTime: null,
+          keys: { p256dh: 'test-p256dh', auth: 'test-auth' },
+        }
+        return Promise.resolve(push.subscription)
+      },
+      unsubscribe() {
+        push.subscription = null
+        return Promise.resolve()
+      },
+    },
     oauth: {
       login(provider, scope) {
         oauth.logins.push({ provider, scope })
@@ -361,6 +402,7 @@ export function createDouble() {
     media,
     signature,
     alerts,
+    push,
     setAudioLocked,
     oauth,
     payment,

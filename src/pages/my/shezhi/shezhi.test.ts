@@ -28,10 +28,13 @@ describe('settings hub', () => {
     expect(double.navCalls).toEqual([{ kind: 'navigateTo', url }])
   })
 
-  it('"退出账号" forgets the merchant: no uid, later requests carry the empty sid, the channel closes', () => {
+  it('"退出账号" forgets the merchant: no uid, later requests carry the empty sid, the channel closes, background push ends', async () => {
     const { double, ctx, req } = signedIn()
     double.socket.open = true
+    await double.platform.push.subscribe('BKey')
     createShezhi(ctx).tuichu()
+    await flush()
+    expect(double.push.subscription).toBeNull()
     expect(double.socket.closes).toBe(1)
     expect(double.platform.storage.get('uid')).toBeUndefined()
     expect(double.platform.storage.get('launchFlag')).toBe(true)

@@ -1,6 +1,7 @@
 // The settings hub: six entries, switching account, signing out, and the manual update check.
 import { reactive } from 'vue'
 import { pageUrl } from '@/core/routes'
+import { endPushSubscription } from '@/core/push'
 import { forgetMerchant } from '@/core/session'
 import { updateCheck, updateFields } from '@/core/update'
 import type { PageContext } from '@/page'
@@ -59,6 +60,7 @@ export function createShezhi(ctx: PageContext) {
     tuichu(): void {
       forgetMerchant(req, storage)
       channel.close()
+      void endPushSubscription(ctx)
       nav.redirectTo(pageUrl(SIGN_IN))
     },
     getgengxin: update.getgengxin,
