@@ -160,6 +160,12 @@ describe('a new merchant\'s first day', () => {
     await waitForRoute(page, HOME)
     await page.getByText('暂无数据').waitFor()
     await shots(page, 'smoke-15-empty-desk')
+    // The shop opens for the day.
+    await page.getByText('打烊', { exact: true }).click()
+    await page.getByRole('button', { name: '营业' }).waitFor()
+    await shots(page, 'smoke-15a-shop-state-sheet')
+    await page.getByRole('button', { name: '营业' }).click()
+    await page.locator('.desk__state', { hasText: '营业' }).waitFor()
 
     // Goods with two specification rows, sent to review, approved, on the shelf.
     await tabBar(page, '店铺').click()
@@ -241,6 +247,7 @@ describe('a new merchant\'s first day', () => {
     await tabBar(page, '我的').click()
     await waitForRoute(page, MY)
     await screenOf(page, MY).getByText('巷口米线').waitFor()
+    await screenOf(page, MY).getByText('营业中').waitFor()
     await shots(page, 'smoke-24-my')
     await screenOf(page, MY).getByText('我的结算', { exact: true }).click()
     await waitForRoute(page, SETTLEMENT)
