@@ -147,6 +147,8 @@ export interface System {
   info(): SystemInfo
   /** "wifi", "2g", "3g", "4g", "5g", "unknown" or "none". */
   networkType(): Promise<string>
+  /** Called with true when the device gets a network again, false when it loses it; answers the unsubscribe. */
+  onNetworkChange(listener: (online: boolean) => void): () => void
   /** The installed version name. */
   appVersion(): string
   quit(): void
@@ -184,7 +186,11 @@ export interface Location {
   /** Let the user pick a place; null when cancelled. */
   choose(): Promise<PickedPlace | null>
   notificationsEnabled(): Promise<boolean>
-  openNotificationSettings(): void
+  /**
+   * Lets the user allow notifications; resolves whether they are enabled once the user is back
+   * (in a browser: once the permission prompt has been answered).
+   */
+  openNotificationSettings(): Promise<boolean>
   gpsEnabled(): Promise<boolean>
   openLocationSettings(): void
 }
@@ -236,6 +242,20 @@ export interface Alerts {
   unlockAudio(): void
   vibrateLong(): void
   localNotification(message: string, payload: string): void
+}
+
+/**
+ * Keeps the screen on while anyone holds it. Holders are named, so that one screen letting go
+ * does not switch the screen off under another one that still wants it.
+ */
+export interface WakeLock {
+  /** Whether the device can keep the screen on at all. */
+  supported(): boolean
+  /** Resolves whether the screen is now kept on. */
+  hold(holder: string): Promise<boolean>
+  release(holder: string): void
+  /** Whether the screen is kept on at this moment. */
+  held(): boolean
 }
 
 export type OAuthProvider = 'weixin' | 'qq' | 'sinaweibo'
@@ -342,6 +362,7 @@ export interface Platform {
   media: Media
   signature: Signature
   alerts: Alerts
+  wakeLock: WakeLock
   push: Push
   oauth: OAuth
   payment: Payment

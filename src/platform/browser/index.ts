@@ -15,6 +15,7 @@ import { createSocket } from './socket'
 import { createStorage } from './storage'
 import { createSystem } from './system'
 import { createTimers } from './timers'
+import { createWakeLock } from './wakeLock'
 
 export function createBrowserPlatform(settings: { geocodeUrl: string; placeUrl: string; oauthUrl: string; cashierUrl: string; shareUrl: string }, routes: RouteTable): { platform: Platform; stack: PageStack } {
   const stack = createPageStack(routes)
@@ -46,6 +47,7 @@ export function createBrowserPlatform(settings: { geocodeUrl: string; placeUrl: 
     media: createMedia(),
     signature: createSignature(),
     alerts,
+    wakeLock: createWakeLock(),
     push: createPush(),
     oauth: createOAuth(settings.oauthUrl),
     payment: createPayment(settings.cashierUrl, foreground),

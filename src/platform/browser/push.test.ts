@@ -16,7 +16,8 @@ function fakeSubscription(endpoint: string, key: string) {
 function browserWith(existing: ReturnType<typeof fakeSubscription> | null, subscribe: () => Promise<unknown>) {
   const pushManager = { getSubscription: vi.fn(() => Promise.resolve(existing)), subscribe: vi.fn(subscribe) }
   vi.stubGlobal('window', { isSecureContext: true, PushManager: class {} })
-  vi.stubGlobal('navigator', { serviceWorker: { ready: Promise.resolve({ pushManager }) } })
+  const registration = { pushManager }
+  vi.stubGlobal('navigator', { serviceWorker: { ready: Promise.resolve(registration), getRegistration: () => Promise.resolve(registration) } })
   vi.stubGlobal('Notification', { permission: 'granted' })
   return pushManager
 }
@@ -56,6 +57,19 @@ describe('browser push', () => {
     browserWith(null, () => Promise.resolve({ ...fakeSubscription('https://push.example/2', KEY), toJSON: () => ({ endpoint: 'https://push.example/2' }) }))
     expect(await createPush().subscribe(KEY)).toBeNull()
     log.mockRestore()
+  })
+
+  it('answers without a subscription when no service worker ever registers', async () => {
+    vi.useFakeTimers()
+    browserWith(null, () => Promise.resolve(null))
+    vi.stubGlobal('navigator', { serviceWorker: { ready: new Promise(() => {}), getRegistration: () => Promise.resolve(undefined) } })
+    const push = createPush()
+    expect(await push.current()).toBeNull()
+    await push.unsubscribe()
+    const subscribing = push.subscribe(KEY)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(await subscribing).toBeNull()
+    vi.useRealTimers()
   })
 
   it('is not offered outside a secure context', () => {

@@ -27,12 +27,23 @@ export function subscriptionRecord(subscription: PushSubscription | null): PushS
   return { endpoint: json.endpoint, expirationTime: json.expirationTime ?? null, keys: { p256dh, auth } }
 }
 
+/** How long subscribing waits for the service worker to become active. */
+const READY_WAIT = 10_000
+
 export function createPush(): Push {
   const supported = () =>
     typeof window !== 'undefined' && window.isSecureContext && 'serviceWorker' in navigator && 'PushManager' in window && typeof Notification !== 'undefined'
   const permission = (): NotificationPermissionState => (typeof Notification === 'undefined' ? 'denied' : Notification.permission)
-  // The worker registered at start; subscribing waits until it is active.
-  const manager = async (): Promise<PushManager | null> => (supported() ? (await navigator.serviceWorker.ready).pushManager : null)
+  // Reading or ending the subscription takes the worker as it is; subscribing waits until the worker
+  // registered at start is active, but not for ever: where none registers (a development server,
+  // a blocked worker) `ready` never settles, and the check that asked must still get an answer.
+  const manager = async (wait: boolean): Promise<PushManager | null> => {
+    if (!supported()) return null
+    const registration = wait
+      ? await Promise.race([navigator.serviceWorker.ready, new Promise<undefined>((resolve) => setTimeout(resolve, READY_WAIT))])
+      : await navigator.serviceWorker.getRegistration()
+    return registration?.pushManager ?? null
+  }
 
   return {
     supported,
@@ -46,7 +57,7 @@ export function createPush(): Push {
     },
     async current() {
       try {
-        return subscriptionRecord((await (await manager())?.getSubscription()) ?? null)
+        return subscriptionRecord((await (await manager(false))?.getSubscription()) ?? null)
       } catch (error) {
         console.error('push subscription unreadable', error)
         return null
@@ -54,7 +65,7 @@ export function createPush(): Push {
     },
     async subscribe(publicKey) {
       try {
-        const pushManager = await manager()
+        const pushManager = await manager(true)
         if (!pushManager) return null
         const key = base64UrlBytes(publicKey)
         const existing = await pushManager.getSubscription()
@@ -70,7 +81,7 @@ export function createPush(): Push {
     },
     async unsubscribe() {
       try {
-        await (await (await manager())?.getSubscription())?.unsubscribe()
+        await (await (await manager(false))?.getSubscription())?.unsubscribe()
       } catch (error) {
         console.error('push subscription not ended', error)
       }

@@ -103,6 +103,8 @@ export function createDouble() {
   const location = {
     address: null as Address | null,
     notifications: true,
+    /** What the merchant answers when asked to allow notifications; undefined leaves it as it is. */
+    allowOnAsk: undefined as boolean | undefined,
     gps: true,
     openedNotificationSettings: 0,
     openedLocationSettings: 0,
@@ -124,6 +126,12 @@ export function createDouble() {
     saves: ['blob:signature-1'] as (string | null)[],
   }
   const alerts = { audio: [] as string[], vibrations: 0, notifications: [] as { message: string; payload: string }[] }
+  const networkListeners: ((online: boolean) => void)[] = []
+  /** Plays the device losing its network ('none') or getting one again. */
+  function setNetwork(type: string): void {
+    system.network = type
+    for (const listener of networkListeners) listener(type !== 'none')
+  }
   const push = {
     supported: true,
     permission: 'default' as NotificationPermissionState,
@@ -143,6 +151,8 @@ export function createDouble() {
     audioLock.locked = locked
     for (const listener of audioLock.listeners) listener(locked)
   }
+  /** The screen wake lock: `grants` false refuses it (power saving, page hidden). */
+  const wakeLock = { supported: true, grants: true, holders: new Set<string>(), on: false }
   const oauth = {
     login: true,
     info: {} as Partial<Record<OAuthProvider, Record<string, unknown> | null>>,
@@ -265,6 +275,13 @@ export function createDouble() {
     system: {
       info: () => ({ ...system.info }),
       networkType: () => Promise.resolve(system.network),
+      onNetworkChange(listener) {
+        networkListeners.push(listener)
+        return () => {
+          const at = networkListeners.indexOf(listener)
+          if (at >= 0) networkListeners.splice(at, 1)
+        }
+      },
       appVersion: () => system.version,
       quit: () => void system.quits++,
       makePhoneCall: (phone) => void system.calls.push(phone),
@@ -288,7 +305,11 @@ export function createDouble() {
       current: () => Promise.resolve(location.address),
       choose: () => Promise.resolve(location.places.shift() ?? null),
       notificationsEnabled: () => Promise.resolve(location.notifications),
-      openNotificationSettings: () => void location.openedNotificationSettings++,
+      openNotificationSettings() {
+        location.openedNotificationSettings++
+        if (location.allowOnAsk !== undefined) location.notifications = location.allowOnAsk
+        return Promise.resolve(location.notifications)
+      },
       gpsEnabled: () => Promise.resolve(location.gps),
       openLocationSettings: () => void location.openedLocationSettings++,
     },
@@ -317,6 +338,19 @@ export function createDouble() {
       unlockAudio: () => setAudioLocked(false),
       vibrateLong: () => void alerts.vibrations++,
       localNotification: (message, payload) => void alerts.notifications.push({ message, payload }),
+    },
+    wakeLock: {
+      supported: () => wakeLock.supported,
+      hold(holder) {
+        wakeLock.holders.add(holder)
+        if (wakeLock.supported && wakeLock.grants) wakeLock.on = true
+        return Promise.resolve(wakeLock.on)
+      },
+      release(holder) {
+        wakeLock.holders.delete(holder)
+        if (wakeLock.holders.size === 0) wakeLock.on = false
+      },
+      held: () => wakeLock.on,
     },
     push: {
       supported: () => push.supported,
@@ -404,6 +438,8 @@ export function createDouble() {
     alerts,
     push,
     setAudioLocked,
+    setNetwork,
+    wakeLock,
     oauth,
     payment,
     shares,
