@@ -135,6 +135,32 @@ export function screenOf(page: Page, route: string): Locator {
   return page.locator(`.page[data-route="${route}"]`)
 }
 
+/** The page on top of the stack; the pages under it keep their content, hidden. */
+export function onTop(page: Page): Locator {
+  return page.locator('.page:visible')
+}
+
+/**
+ * The points of a 44 × 44 square around the centre of the first element `selector` finds that do
+ * not land on it: a tap target may be drawn small, but its hit area is at least 44 × 44.
+ */
+export async function tapMisses(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((css) => {
+    const control = document.querySelector(css)
+    if (!control) return ['missing']
+    const box = control.getBoundingClientRect()
+    const x = box.left + box.width / 2
+    const y = box.top + box.height / 2
+    const missed: string[] = []
+    for (const dx of [-21, -11, 0, 11, 21])
+      for (const dy of [-21, -11, 0, 11, 21]) {
+        const hit = document.elementFromPoint(x + dx, y + dy)
+        if (!hit || !(hit === control || control.contains(hit))) missed.push(`${dx},${dy}:${hit?.className ?? 'nothing'}`)
+      }
+    return missed
+  }, selector)
+}
+
 /** Both phone sizes of the screen on top. */
 export async function shots(page: Page, name: string): Promise<void> {
   // Filling a field scrolls the page to it; the shots show each screen from its top.

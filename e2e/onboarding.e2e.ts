@@ -1,6 +1,7 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core'
+import type { BrowserContext } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { screenshot, startHarness, swipe, topRoute, waitForRoute, type Harness } from './harness'
+import { screenOf, screenshot, startHarness, topRoute, waitForRoute, type Harness } from './harness'
+import { decideOnControlPage, documentPhotos, pickPhoto, pullDown, signContract, signInWithCode, toastSays } from './joining'
 
 const ONBOARDING = 'pages/ruzhu/ruzhu'
 const REVIEW = 'pages/shenhe/shenhe'
@@ -21,78 +22,11 @@ async function located(context: BrowserContext): Promise<void> {
   await context.setGeolocation(XUEYUAN)
 }
 
-const screenOf = (page: Page, route: string): Locator => page.locator(`.page[data-route="${route}"]`)
-
-/** A small photo drawn in the page: a coloured scene with its name, as a JPEG. */
-async function fixturePhoto(page: Page, label: string, hue: number): Promise<Buffer> {
-  const dataUrl = await page.evaluate(
-    ([text, colour]) => {
-      const canvas = document.createElement('canvas')
-      canvas.width = 480
-      canvas.height = 336
-      const context = canvas.getContext('2d') as CanvasRenderingContext2D
-      const ground = context.createLinearGradient(0, 0, 480, 336)
-      ground.addColorStop(0, `hsl(${colour}, 60%, 82%)`)
-      ground.addColorStop(1, `hsl(${colour}, 55%, 52%)`)
-      context.fillStyle = ground
-      context.fillRect(0, 0, 480, 336)
-      context.fillStyle = 'rgba(255,255,255,0.85)'
-      context.fillRect(40, 60, 400, 216)
-      context.fillStyle = `hsl(${colour}, 60%, 30%)`
-      context.font = 'bold 44px sans-serif'
-      context.textAlign = 'center'
-      context.fillText(text, 240, 186)
-      return canvas.toDataURL('image/jpeg', 0.9)
-    },
-    [label, hue] as const,
-  )
-  return Buffer.from(dataUrl.split(',')[1], 'base64')
-}
-
-/** Picks a photo for the slot of `field` through the file picker and waits until it is stored. */
-async function pickPhoto(page: Page, field: string, label: string, hue: number): Promise<void> {
-  const slot = page.locator(`[data-slot="${field}"]`)
-  const chooser = page.waitForEvent('filechooser')
-  await slot.getByRole('button').click()
-  await (await chooser).setFiles({ name: `${field}.jpg`, mimeType: 'image/jpeg', buffer: await fixturePhoto(page, label, hue) })
-  await slot.getByText('已上传').waitFor({ timeout: 15000 })
-  expect(await slot.getByRole('button').locator('img').getAttribute('src')).toMatch(new RegExp(`^${h.origin}/images/[a-z0-9]{24}\\.jpg$`))
-}
-
-async function toastSays(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast').getByText(text, { exact: true }).waitFor({ timeout: 10000 })
-}
-
-/** The operator decides on the merchant's application on the sandbox's control page. */
-async function decideOnControlPage(context: BrowserContext, merchant: string, decision: '通过' | '驳回', shot: string, remarks = ''): Promise<void> {
-  const control = await context.newPage()
-  await control.goto(`${h.origin}/sandbox/`)
-  await control.locator(`#review-merchant option[value="${merchant}"]`).waitFor({ state: 'attached' })
-  await control.locator('#review-merchant').selectOption(merchant)
-  if (remarks) await control.locator('#review textarea').fill(remarks)
-  await control.locator('#review').getByRole('button', { name: decision, exact: true }).click()
-  await control.locator('#reviewed').getByText(decision === '通过' ? '已通过' : '已驳回').waitFor()
-  await control.locator('#review').scrollIntoViewIfNeeded()
-  await screenshot(control, shot)
-  await control.close()
-}
-
-/** A finger pulling the page down from near its top. */
-async function pullDown(page: Page): Promise<void> {
-  await swipe(page, { x: 195, y: 140 }, { x: 195, y: 520 }, 16)
-}
-
 describe('onboarding', () => {
   it('a new merchant applies with eight photos, is approved, signs the contract and lands on the home tab', async () => {
     const { context, page } = await h.open({ launchFlag: true }, located)
     await waitForRoute(page, SIGN_IN)
-    const signIn = screenOf(page, SIGN_IN)
-    await signIn.getByPlaceholder('手机号').fill(NEW_PHONE)
-    await signIn.getByText('获取验证码').click()
-    await signIn.getByText(/^\d+重新发送$/).waitFor()
-    await signIn.getByPlaceholder('请输入验证码').fill((await h.control<{ code: string }>(`sms?phone=${NEW_PHONE}`)).code)
-    await signIn.getByRole('checkbox').click()
-    await signIn.getByText('登陆', { exact: true }).click()
+    await signInWithCode(h, page, SIGN_IN, NEW_PHONE)
     await waitForRoute(page, ONBOARDING)
     const merchants = await h.control<{ id: string; phone: string; stage: string }[]>('merchants')
     const id = merchants.find((merchant) => merchant.phone === NEW_PHONE)?.id ?? ''
@@ -172,25 +106,17 @@ describe('onboarding', () => {
     // Every slot is tested for a picture before any for its upload.
     await screen.getByRole('button', { name: '下一步' }).click()
     await toastSays(page, '请上传门店环境图')
-    await pickPhoto(page, 'shop_tit_img', '店内环境', 200)
+    await pickPhoto(h, page, 'shop_tit_img', '店内环境', 200)
     await screen.getByRole('button', { name: '下一步' }).click()
     await toastSays(page, '请重新上传门脸图')
-    await pickPhoto(page, 'shop_hj_img', '门脸', 20)
+    await pickPhoto(h, page, 'shop_hj_img', '门脸', 20)
     await page.locator('[data-slot="shop_hj_img"]').scrollIntoViewIfNeeded()
     await screenshot(page, 'onboarding-08-shop-photos')
     await screen.getByRole('button', { name: '下一步' }).click()
 
     await screen.getByText('证件设置').first().waitFor()
     await screenshot(page, 'onboarding-09-document-step')
-    const documents = [
-      ['license', '营业执照'],
-      ['opening_permit', '开户许可证'],
-      ['production', '生产许可证'],
-      ['quality', '质检许可证'],
-      ['hygiene', '卫生许可证'],
-      ['food_license', '经营许可证'],
-    ] as const
-    for (const [index, [field, label]] of documents.entries()) await pickPhoto(page, field, label, 40 + index * 50)
+    for (const [index, [field, label]] of documentPhotos.entries()) await pickPhoto(h, page, field, label, 40 + index * 50)
     await page.locator('[data-slot="license"]').scrollIntoViewIfNeeded()
     await screenshot(page, 'onboarding-10-documents')
     await screen.getByRole('button', { name: '下一步' }).click()
@@ -223,7 +149,7 @@ describe('onboarding', () => {
     expect(await page.evaluate(() => localStorage.getItem('ruzhu'))).toBe('true')
     await screenshot(page, 'onboarding-14-under-review')
 
-    await decideOnControlPage(context, id, '通过', 'onboarding-15a-control-approve')
+    await decideOnControlPage(h, context, id, '通过', 'onboarding-15a-control-approve')
     await page.bringToFront()
     await pullDown(page)
     await review.getByText('审核成功，请签约合同').waitFor()
@@ -235,18 +161,7 @@ describe('onboarding', () => {
     await contract.getByText('第一条 合作内容。').waitFor()
     await screenshot(page, 'onboarding-16-contract')
 
-    // Signed with a finger stroke and a mouse stroke.
-    const pad = await contract.locator('#handWriting').boundingBox()
-    if (!pad) throw new Error('no signature pad')
-    const at = (x: number, y: number) => ({ x: pad.x + pad.width * x, y: pad.y + pad.height * y })
-    await swipe(page, at(0.1, 0.6), at(0.35, 0.3), 12)
-    await swipe(page, at(0.35, 0.3), at(0.5, 0.7), 12)
-    await page.mouse.move(at(0.55, 0.5).x, at(0.55, 0.5).y)
-    await page.mouse.down()
-    for (let i = 1; i <= 12; i++) await page.mouse.move(at(0.55 + i * 0.03, 0.5 + Math.sin(i / 2) * 0.25).x, at(0.55 + i * 0.03, 0.5 + Math.sin(i / 2) * 0.25).y)
-    await page.mouse.up()
-    await contract.getByRole('button', { name: '保存签名' }).click()
-    await toastSays(page, '保存成功')
+    await signContract(page, CONTRACT)
     await screenshot(page, 'onboarding-17-signed')
     await contract.getByRole('button', { name: '提交' }).click()
     await toastSays(page, '签约成功')
@@ -273,7 +188,7 @@ describe('onboarding', () => {
     const form = { sid, shop_name: '河边水果', manage_type: '301', addr: '北京市海淀区学院路20号', community: '1层', username: 'hebian', account: '0', name: '李四', phone: '13900001111', weixin: 'lisi', tel: '', email: '', title_account: '河边水果店', account_bank: '工商银行', account_number: '6222020000000000', ...photos }
     const applied = await (await fetch(`${h.origin}/api/shop/shop_zhu`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form) })).json()
     expect(applied.error_code).toBe(0)
-    await decideOnControlPage(context, id, '驳回', 'onboarding-20-control-reject', '<p>营业执照照片<strong>模糊不清</strong>，请重新拍摄上传。</p><p>门脸图须拍出完整门匾。</p>')
+    await decideOnControlPage(h, context, id, '驳回', 'onboarding-20-control-reject', '<p>营业执照照片<strong>模糊不清</strong>，请重新拍摄上传。</p><p>门脸图须拍出完整门匾。</p>')
     await page.bringToFront()
 
     await page.reload()

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { formatDate } from '../src/core/date'
 import type { OrderReply as DeskOrder } from '../src/core/replies/orders'
 import { chromiumPath, phoneContext } from './browser'
-import { screenshot, startHarness, waitForRoute, type Harness } from './harness'
+import { screenshot, startHarness, tapMisses, waitForRoute, type Harness } from './harness'
 
 const HAIDIAN = { latitude: 39.9595, longitude: 116.2981 }
 const SPEECH = '您有新订单啦请注意查看'
@@ -361,21 +361,7 @@ describe('a small phone, 360 × 640', () => {
       call: '.card__call',
     }
     for (const [name, selector] of Object.entries(targets)) {
-      // Every point of a 44 × 44 square around the drawing's centre lands on the control.
-      const misses = await page.evaluate((css) => {
-        const control = document.querySelector(css)
-        if (!control) return ['missing']
-        const box = control.getBoundingClientRect()
-        const x = box.left + box.width / 2
-        const y = box.top + box.height / 2
-        const missed: string[] = []
-        for (const dx of [-21, -11, 0, 11, 21])
-          for (const dy of [-21, -11, 0, 11, 21]) {
-            const hit = document.elementFromPoint(x + dx, y + dy)
-            if (!hit || !(hit === control || control.contains(hit))) missed.push(`${dx},${dy}:${hit?.className ?? 'nothing'}`)
-          }
-        return missed
-      }, selector)
+      const misses = await tapMisses(page, selector)
       expect(misses, name).toEqual([])
     }
     const drawings = await page.evaluate(() => ({

@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type Harness, phone, screenOf, screenshot, shots, startHarness, waitForRoute } from './harness'
+import { signInWithCode } from './joining'
 
 const MY = 'pages/my/my'
 const POSTER = 'pages/my/haibao/haibao'
@@ -15,6 +16,9 @@ const MARKETING = 'pages/my/yingxiao/yingxiao'
 const TEAM = 'pages/my/duiyuan/duiyuan'
 const MEMBER = 'pages/my/duiyuan/duiyuanlist/duiyuanlist'
 const SUBSIDY = 'pages/my/tuijianbutie/tuijianbutie'
+const SHOP_SETTINGS = 'pages/my/dianpu/dianpu'
+const DELIVERY = 'pages/my/peisong/peisong'
+const SHARE = 'pages/my/fenxaing/fenxaing'
 
 let h: Harness
 beforeAll(async () => {
@@ -33,9 +37,6 @@ async function newShop(): Promise<Shop> {
   const phone = `1571234${String(shops++).padStart(4, '0')}`
   return h.control<Shop>('merchants', { stage: 'signed', phone, shop_name: '小林的面包房' })
 }
-
-
-
 
 async function openMy(shop: Shop): Promise<{ context: BrowserContext; page: Page }> {
   const opened = await h.open({ launchFlag: true, uid: shop.sid }, phone)
@@ -56,11 +57,54 @@ async function back(page: Page, route: string): Promise<void> {
   await waitForRoute(page, route)
 }
 
+/** The page scrolls although what it shows fits the phone. */
+function pageScrolls(page: Page, route: string): Promise<boolean> {
+  return screenOf(page, route).evaluate((frame) => frame.scrollHeight > frame.clientHeight)
+}
+
 /** Width and height of a PNG file, from its header. */
 function pngSize(file: Buffer): { width: number; height: number } {
   expect(file.subarray(1, 4).toString('latin1')).toBe('PNG')
   return { width: file.readUInt32BE(16), height: file.readUInt32BE(20) }
 }
+
+describe('shop settings', () => {
+  it('switches to delivery with a rule, and back to pickup keeping the rule', async () => {
+    const shop = await newShop()
+    const { page } = await openMy(shop)
+    const settings = await menu(page, '店铺设置', SHOP_SETTINGS)
+    await settings.getByText('配送设置').waitFor()
+    await shots(page, 'promo-dianpu')
+    await settings.getByText('配送设置').click()
+    await waitForRoute(page, DELIVERY)
+    const delivery = screenOf(page, DELIVERY)
+    const rule = delivery.getByPlaceholder('请输入配送规则：如满30起送')
+    await expect.poll(() => delivery.getByRole('radio', { name: '自提' }).getAttribute('aria-checked')).toBe('true')
+    expect(await rule.count()).toBe(0)
+    await shots(page, 'promo-peisong-pickup')
+
+    await delivery.getByRole('radio', { name: '配送' }).click()
+    await rule.fill('满30起送，3公里内免配送费')
+    await shots(page, 'promo-peisong-rule')
+    await delivery.getByRole('button', { name: '确认' }).click()
+    await page.getByText('改变为配送').waitFor()
+    await shots(page, 'promo-peisong-delivery')
+    // What the platform holds is what a fresh visit shows.
+    await back(page, SHOP_SETTINGS)
+    await settings.getByText('配送设置').click()
+    await waitForRoute(page, DELIVERY)
+    await expect.poll(() => rule.inputValue()).toBe('满30起送，3公里内免配送费')
+    expect(await delivery.getByRole('radio', { name: '配送' }).getAttribute('aria-checked')).toBe('true')
+
+    await delivery.getByRole('radio', { name: '自提' }).click()
+    await delivery.getByRole('button', { name: '确认' }).click()
+    await page.getByText('改变为自提').waitFor()
+    await expect.poll(() => rule.count()).toBe(0)
+    // Pickup keeps the rule on the platform: choosing delivery again shows it.
+    await delivery.getByRole('radio', { name: '配送' }).click()
+    await expect.poll(() => rule.inputValue()).toBe('满30起送，3公里内免配送费')
+  })
+})
 
 describe('promotion', () => {
   it('saves the poster as a picture, opens it, and shares the link with the code', async () => {
@@ -170,14 +214,8 @@ describe('promotion', () => {
     await screenshot(newcomer.page, 'promo-share-page')
     await newcomer.page.getByText('立即注册').click()
     await waitForRoute(newcomer.page, 'pages/logindengji/logindengji')
-    const signIn = screenOf(newcomer.page, 'pages/logindengji/logindengji')
     const number = '13912349876'
-    await signIn.getByPlaceholder('手机号').fill(number)
-    await signIn.getByText('获取验证码').click()
-    await signIn.getByText(/^\d+重新发送$/).waitFor()
-    await signIn.getByPlaceholder('请输入验证码').fill((await h.control<{ code: string }>(`sms?phone=${number}`)).code)
-    await signIn.getByRole('checkbox').click()
-    await signIn.getByText('登陆', { exact: true }).click()
+    await signInWithCode(h, newcomer.page, 'pages/logindengji/logindengji', number)
     await waitForRoute(newcomer.page, 'pages/ruzhu/ruzhu')
     await h.control('team-trade', { phone: number, cents: 25_800 })
 
@@ -185,6 +223,7 @@ describe('promotion', () => {
     await members.getByText('139****9876').waitFor()
     await members.getByText('交易额：¥258.00').waitFor()
     await shots(page, 'promo-duiyuan')
+    expect(await pageScrolls(page, TEAM)).toBe(false)
     await members.getByText('139****9876').click()
     await waitForRoute(page, MEMBER)
     const detail = screenOf(page, MEMBER)
@@ -201,7 +240,34 @@ describe('promotion', () => {
     const subsidy = await menu(page, '推荐补贴', SUBSIDY)
     await subsidy.getByText('可提现佣金2.58元').waitFor()
     await shots(page, 'promo-tuijianbutie')
+    expect(await pageScrolls(page, SUBSIDY)).toBe(false)
     await subsidy.getByText('立即提现').click()
     await waitForRoute(page, 'pages/my/jiesuan/tixian/tixian')
+  })
+
+  it('the share page shows the QR picture and shares the link without a code', async () => {
+    const shop = await newShop()
+    const { page } = await openMy(shop)
+    // No screen links to the share page, so the journey pushes it on the shell's page stack.
+    await page.evaluate((url) => {
+      const root = document.querySelector('#app') as unknown as { __vue_app__: { _props: { stack: { navigateTo(to: string): void } } } }
+      root.__vue_app__._props.stack.navigateTo(url)
+    }, `/${SHARE}`)
+    await waitForRoute(page, SHARE)
+    const share = screenOf(page, SHARE)
+    await share.getByRole('img', { name: '我的邀请二维码' }).evaluate((image: HTMLImageElement) => image.decode())
+    await shots(page, 'promo-fenxiang')
+    // The panel carries its picture, and "立即邀请" rests in sight at its bottom.
+    expect(await share.locator('.panel').evaluate((panel) => getComputedStyle(panel).backgroundImage)).toMatch(/^url\("data:image\/svg/)
+    const invite = await share.getByRole('button', { name: '立即邀请' }).boundingBox()
+    expect((invite?.y ?? 844) + (invite?.height ?? 0)).toBeLessThanOrEqual(844)
+    await share.getByRole('button', { name: '立即邀请' }).click()
+    await page.getByText('朋友圈', { exact: true }).waitFor()
+    await shots(page, 'promo-fenxiang-sheet')
+    const before = (await h.control<unknown[]>('shares')).length
+    await page.getByText('微信', { exact: true }).click()
+    await expect.poll(async () => (await h.control<{ target: string; content: { href: string } }[]>('shares')).slice(before)).toEqual([
+      expect.objectContaining({ target: 'weixin-session', content: expect.objectContaining({ href: `${h.origin}/share` }) }),
+    ])
   })
 })

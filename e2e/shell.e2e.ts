@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { screenshot, startHarness, topRoute, waitForRoute, type Harness } from './harness'
+import { phone, screenOf, screenshot, startHarness, topRoute, waitForRoute, type Harness } from './harness'
 
 let h: Harness
 beforeAll(async () => {
@@ -157,6 +157,32 @@ describe('the back key', () => {
     } finally {
       await h.control('version', { platform: 'android', version: '1.0.1' })
     }
+  })
+})
+
+describe('title bars', () => {
+  it('a page hidden under another while the window resizes keeps its content below its bar', async () => {
+    const { sid } = await h.control<{ sid: string }>('merchants', { stage: 'signed' })
+    const { page } = await h.open({ launchFlag: true, uid: sid }, phone)
+    await waitForRoute(page, 'pages/index/index')
+    await page.getByRole('tab', { name: '我的' }).click()
+    await page.getByText('我的结算', { exact: true }).click()
+    await waitForRoute(page, 'pages/my/jiesuan/jiesuan')
+    const settlement = screenOf(page, 'pages/my/jiesuan/jiesuan')
+    await settlement.getByRole('tab', { name: '提现' }).click()
+    await settlement.getByRole('button', { name: '提现', exact: true }).click()
+    await waitForRoute(page, 'pages/my/jiesuan/tixian/tixian')
+    // A keyboard or a turn of the phone resizes the window under the settlement page.
+    await page.setViewportSize({ width: 360, height: 640 })
+    await page.waitForTimeout(300)
+    await page.setViewportSize({ width: 390, height: 844 })
+    await page.waitForTimeout(300)
+    await page.goBack()
+    await waitForRoute(page, 'pages/my/jiesuan/jiesuan')
+    const bar = await settlement.locator('.van-nav-bar').boundingBox()
+    const strip = await settlement.locator('.tab-strip').boundingBox()
+    expect(strip?.y).toBeGreaterThanOrEqual((bar?.y ?? 0) + (bar?.height ?? 0))
+    await settlement.getByRole('tab', { name: '应收金额' }).click({ timeout: 3000 })
   })
 })
 

@@ -1,6 +1,7 @@
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { screenshot, startHarness, swipe, topRoute, waitForRoute, type Harness } from './harness'
+import { screenOf, screenshot, startHarness, swipe, topRoute, waitForRoute, type Harness } from './harness'
+import { signInWithCode } from './joining'
 
 let h: Harness
 beforeAll(async () => {
@@ -18,27 +19,6 @@ async function markProcess(page: Page): Promise<void> {
 
 async function sameProcess(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as unknown as { lumavoMark?: number }).lumavoMark === 1)
-}
-
-async function smsCode(phone: string): Promise<string> {
-  return (await h.control<{ code: string }>(`sms?phone=${phone}`)).code
-}
-
-/** The page of `route`; pages covered by it stay in the document. */
-function screenOf(page: Page, route: string): Locator {
-  return page.locator(`.page[data-route="${route}"]`)
-}
-
-/** Types the number, asks for a code, reads it on the sandbox's side and signs in with it. */
-async function signInWithCode(page: Page, route: string, phone: string, shotName?: string): Promise<void> {
-  const screen = screenOf(page, route)
-  await screen.getByPlaceholder('手机号').fill(phone)
-  await screen.getByText('获取验证码').click()
-  await screen.getByText(/^\d+重新发送$/).waitFor()
-  await screen.getByPlaceholder('请输入验证码').fill(await smsCode(phone))
-  await screen.getByRole('checkbox').click()
-  if (shotName) await screenshot(page, shotName)
-  await screen.getByText('登陆', { exact: true }).click()
 }
 
 async function signedInAs(page: Page): Promise<string | null> {
@@ -84,7 +64,7 @@ describe('sign-in', () => {
     await page.getByText('请勾选隐私协议').waitFor({ state: 'hidden' })
 
     await screen.getByPlaceholder('请输入验证码').fill('')
-    await signInWithCode(page, SIGN_IN, '13912340001', 'signin-phone-filled')
+    await signInWithCode(h, page, SIGN_IN, '13912340001', 'signin-phone-filled')
     await waitForRoute(page, 'pages/ruzhu/ruzhu')
     expect(await signedInAs(page)).not.toBeNull()
     await screenshot(page, 'signin-onboarding')
@@ -100,7 +80,7 @@ describe('sign-in', () => {
     await page.goBack()
     await page.waitForTimeout(300)
     expect(await topRoute(page)).toBe(SIGN_IN)
-    await signInWithCode(page, SIGN_IN, '13800000001')
+    await signInWithCode(h, page, SIGN_IN, '13800000001')
     await waitForRoute(page, 'pages/index/index')
     await page.getByText('首页', { exact: true }).first().waitFor()
     await screenshot(page, 'signin-home')
@@ -125,7 +105,7 @@ describe('sign-in', () => {
     await page.getByRole('button', { name: '微信登录' }).click()
     await weixin.locator('form', { hasText: '微信·小李' }).getByRole('button', { name: '授权' }).click()
     await waitForRoute(page, BINDING)
-    await signInWithCode(page, BINDING, '16612340003', 'signin-binding-filled')
+    await signInWithCode(h, page, BINDING, '16612340003', 'signin-binding-filled')
     await waitForRoute(page, 'pages/ruzhu/ruzhu')
     expect(await signedInAs(page)).not.toBeNull()
   })
