@@ -4,10 +4,10 @@
 // how long a pushed message takes to show as a bubble.
 import type { FastifyInstance } from 'fastify'
 import type { Browser, Page } from 'playwright-core'
-import { phoneContext } from '../e2e/browser'
 import { addMessage, currentChatId, findParty } from '../server/data/chat'
 import { emojiNames } from '../server/data/drawings'
 import { findMerchant } from '../server/data/merchants'
+import { signedInPhone } from './phone'
 
 export interface ChatFigures {
   messages: number
@@ -64,13 +64,7 @@ const paintedScript = `window.whenPainted = (selector) => new Promise((resolve) 
 })`
 
 async function openNotices(browser: Browser, origin: string, sid: string): Promise<Page> {
-  const context = await phoneContext(browser)
-  await context.grantPermissions(['geolocation', 'notifications'])
-  await context.setGeolocation({ latitude: 39.9595, longitude: 116.2981 })
-  await context.addInitScript((id) => {
-    localStorage.setItem('launchFlag', 'true')
-    localStorage.setItem('uid', JSON.stringify(id))
-  }, sid)
+  const context = await signedInPhone(browser, sid)
   await context.addInitScript({ content: paintedScript })
   const page = await context.newPage()
   await page.goto(`${origin}/`)

@@ -2,7 +2,7 @@
 // service worker's cache, on a CPU four times slower than this machine's, until the home tab's
 // first order card is drawn.
 import type { Browser } from 'playwright-core'
-import { phoneContext } from '../e2e/browser'
+import { signedInPhone } from './phone'
 
 async function post<T>(origin: string, path: string, body: unknown): Promise<T> {
   const response = await fetch(`${origin}/sandbox/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
@@ -15,13 +15,7 @@ export const CPU_SLOWDOWN = 4
 export async function cachedLaunchTimes(browser: Browser, origin: string, runs: number): Promise<number[]> {
   const { id, sid } = await post<{ id: string; sid: string }>(origin, 'merchants', { stage: 'signed' })
   await post(origin, 'orders', { merchant: id, count: 20, push: false })
-  const context = await phoneContext(browser)
-  await context.grantPermissions(['geolocation', 'notifications'])
-  await context.setGeolocation({ latitude: 39.9595, longitude: 116.2981 })
-  await context.addInitScript((signIn) => {
-    localStorage.setItem('launchFlag', 'true')
-    localStorage.setItem('uid', JSON.stringify(signIn))
-  }, sid)
+  const context = await signedInPhone(browser, sid)
   const page = await context.newPage()
   try {
     // The first launch installs the worker; from the next one on the shell comes from its cache.

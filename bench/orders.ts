@@ -3,8 +3,8 @@
 // takes to draw its cards.
 import type { FastifyInstance } from 'fastify'
 import type { Browser, Page } from 'playwright-core'
-import { phoneContext } from '../e2e/browser'
 import { throttle } from './startup'
+import { signedInPhone } from './phone'
 
 const MAX_BURST = 1000
 
@@ -47,13 +47,7 @@ const recordCards = `
 `
 
 async function openDesk(browser: Browser, origin: string, sid: string, rate = 1): Promise<Page> {
-  const context = await phoneContext(browser)
-  await context.grantPermissions(['geolocation', 'notifications'])
-  await context.setGeolocation({ latitude: 39.9595, longitude: 116.2981 })
-  await context.addInitScript((id) => {
-    localStorage.setItem('launchFlag', 'true')
-    localStorage.setItem('uid', JSON.stringify(id))
-  }, sid)
+  const context = await signedInPhone(browser, sid)
   await context.addInitScript({ content: recordCards })
   const page = await throttle(context, rate)
   await page.goto(`${origin}/`)

@@ -2,7 +2,7 @@
 // CPU slowed four times. How long until the slot shows it, how long until its stored address
 // replaces it (compression, Base64, upload), and how many bytes the upload sent.
 import type { Browser, Page } from 'playwright-core'
-import { phoneContext } from '../e2e/browser'
+import { signedInPhone } from './phone'
 
 export interface PhotoFigures {
   /** File chosen to the local picture painted in its slot. */
@@ -88,11 +88,7 @@ async function newMerchant(origin: string): Promise<string> {
 
 async function oneRun(browser: Browser, origin: string, photo: Buffer | null): Promise<{ shown: number; stored: number; bytesSent: number; photo: Buffer }> {
   const sid = await newMerchant(origin)
-  const context = await phoneContext(browser)
-  await context.addInitScript((token) => {
-    localStorage.setItem('launchFlag', 'true')
-    localStorage.setItem('uid', JSON.stringify(token))
-  }, sid)
+  const context = await signedInPhone(browser, sid)
   await context.addInitScript({ content: recordSlot })
   const page = await context.newPage()
   try {

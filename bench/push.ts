@@ -4,10 +4,10 @@
 // so the figure holds the sandbox's work, the Web Push request and the worker's, without the
 // internet's hop to a real push service.
 import type { Browser, Worker } from 'playwright-core'
-import { phoneContext } from '../e2e/browser'
 import { pushRelay } from '../e2e/pushRelay'
 import { startPushService } from '../server/testing/pushService'
 import { control } from './orders'
+import { signedInPhone } from './phone'
 
 export interface PushFigures {
   /** Control page's order → notification shown, ms, with the worker still running. */
@@ -41,13 +41,8 @@ async function shownTime(worker: Worker, tag: string): Promise<number> {
 export async function pushFigures(browser: Browser, origin: string, orders = 50): Promise<PushFigures> {
   const service = await startPushService()
   const merchant = await control<{ id: string; sid: string }>(origin, 'merchants', { stage: 'signed' })
-  const context = await phoneContext(browser)
+  const context = await signedInPhone(browser, merchant.sid)
   try {
-    await context.grantPermissions(['notifications'], { origin })
-    await context.addInitScript((sid) => {
-      localStorage.setItem('launchFlag', 'true')
-      localStorage.setItem('uid', JSON.stringify(sid))
-    }, merchant.sid)
     const relay = await pushRelay(context, origin)
     const page = await context.newPage()
     await page.goto(`${origin}/`)

@@ -3,8 +3,8 @@
 // is drawn (and until its pictures are in), and how many frames take longer than 50 ms while
 // the merchant flings through the goods of a category.
 import type { Browser, Page } from 'playwright-core'
-import { phoneContext } from '../e2e/browser'
 import { CPU_SLOWDOWN } from './launchCache'
+import { signedInPhone } from './phone'
 
 const GOODS = 300
 const LONG_FRAME = 50
@@ -27,13 +27,7 @@ async function post<T>(origin: string, path: string, body: unknown): Promise<T> 
 }
 
 async function openDesk(browser: Browser, origin: string, sid: string): Promise<Page> {
-  const context = await phoneContext(browser)
-  await context.grantPermissions(['geolocation', 'notifications'])
-  await context.setGeolocation({ latitude: 39.9595, longitude: 116.2981 })
-  await context.addInitScript((token) => {
-    localStorage.setItem('launchFlag', 'true')
-    localStorage.setItem('uid', JSON.stringify(token))
-  }, sid)
+  const context = await signedInPhone(browser, sid)
   const page = await context.newPage()
   await page.goto(`${origin}/`)
   await page.getByRole('tab', { name: '已接单' }).waitFor({ timeout: 30000 })
