@@ -126,10 +126,16 @@ describe('chatting with customers', () => {
     await expect(bubbles(page).filter({ hasText: '我的外卖到哪了' }).count()).resolves.toBe(0)
     await bothSizes(page, 'chat-thread')
 
+    // What arrived in the open thread was read there: back on the list only the other customer's
+    // message counts, on the list and on the my tab's badge.
     await page.goBack()
     await waitForRoute(page, 'pages/notice/notice')
     await conversation(page, '张先生').waitFor()
     await expect(conversation(page, '张先生').locator('.van-badge').textContent()).resolves.toBe('1')
+    await expect(conversation(page, '李女士').locator('.van-badge').count()).resolves.toBe(0)
+    await page.locator('.tabbar').getByText('我的', { exact: true }).click()
+    await waitForRoute(page, 'pages/my/my')
+    await expect.poll(() => page.getByRole('button', { name: '消息' }).locator('.van-badge').textContent()).toBe('1')
   })
 
   it('a send that fails stays in the thread marked "发送失败" until "重发" sends it', async () => {

@@ -172,6 +172,30 @@ describe('pushed messages', () => {
     expect(state.msgList.slice(-2).map((row) => row.content)).toEqual(['from peer', 'my own'])
     expect(double.alerts.vibrations).toBe(2)
   })
+
+  it('a message of the peer counts as read where it arrives; others\' messages and order alerts do not', async () => {
+    const { double } = openChat()
+    await flush()
+    const reads = () => double.sentTo('kefu/getchalist').length
+    const loaded = reads()
+    let answer: (value: HttpResult) => void = () => {}
+    double.reply('kefu/getchalist', () => new Promise((resolve) => (answer = resolve)))
+    push(double, { d_type: 1, ...message('u2', 'from B') })
+    push(double, { s_type: 1 })
+    push(double, { d_type: 1, ...message(ME, 'my own') })
+    expect(reads()).toBe(loaded)
+
+    // A burst shares its reads: one in flight, one more for all that came meanwhile.
+    for (const text of ['one', 'two', 'three']) push(double, { d_type: 1, ...message(CUSTOMER, text) })
+    expect(reads()).toBe(loaded + 1)
+    expect(double.sentTo('kefu/getchalist').at(-1)?.data).toEqual({ uid: ME, serviceuid: CUSTOMER })
+    answer({ statusCode: 200, data: { data: [] }, errMsg: 'request:ok' })
+    await flush()
+    expect(reads()).toBe(loaded + 2)
+    answer({ statusCode: 200, data: { data: [] }, errMsg: 'request:ok' })
+    await flush()
+    expect(reads()).toBe(loaded + 2)
+  })
 })
 
 describe('the panel layer', () => {

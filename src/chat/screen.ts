@@ -221,6 +221,27 @@ export function createChatScreen(ctx: OwnerContext, options: ChatScreenOptions) 
     if (state.popupLayerClass === 'showLayer' && !state.hideMore) hideDrawer()
   }
 
+  let reading: 'idle' | 'busy' | 'again' = 'idle'
+
+  /**
+   * The server counts a conversation read when its history is asked for. A message that arrives
+   * in the open thread is read there and then, so the history is asked for again (its answer is
+   * not needed): otherwise it would still count as unread on the list and the badges once the
+   * merchant goes back. One request at a time; what arrives meanwhile shares one more.
+   */
+  function markRead(): void {
+    if (reading !== 'idle') {
+      reading = 'again'
+      return
+    }
+    reading = 'busy'
+    void chatPost(ctx, 'kefu/getchalist', { uid: state.uid, serviceuid: state.use_id }).then(() => {
+      const again = reading === 'again'
+      reading = 'idle'
+      if (again) markRead()
+    })
+  }
+
   /**
    * A pushed message enters the thread only when the open conversation's peer sent it, or it is
    * the merchant's own: the merchant must never answer one customer in another's thread. Every
@@ -231,7 +252,9 @@ export function createChatScreen(ctx: OwnerContext, options: ChatScreenOptions) 
     if (!message) return
     message.msg_type = 1
     message.type = 'user'
-    screenMsg(message, message.use_id === state.use_id || isOwn(message))
+    const fromPeer = message.use_id === state.use_id
+    screenMsg(message, fromPeer || isOwn(message))
+    if (fromPeer) markRead()
   }
 
   const channel = options.channel(ctx, {
