@@ -23,6 +23,8 @@ import {
 
 /** The panel's content stays drawn while the layer slides shut. */
 export const LAYER_CLOSE = 150
+/** A thread quiet this long has been read up to its last message. */
+export const READ_AFTER = 1000
 /** Brings the list to its end, whatever its length. */
 const LIST_END = 9999
 
@@ -221,25 +223,25 @@ export function createChatScreen(ctx: OwnerContext, options: ChatScreenOptions) 
     if (state.popupLayerClass === 'showLayer' && !state.hideMore) hideDrawer()
   }
 
-  let reading: 'idle' | 'busy' | 'again' = 'idle'
+  let readTimer: number | undefined
 
   /**
    * The server counts a conversation read when its history is asked for. A message that arrives
-   * in the open thread is read there and then, so the history is asked for again (its answer is
-   * not needed): otherwise it would still count as unread on the list and the badges once the
-   * merchant goes back. One request at a time; what arrives meanwhile shares one more.
+   * in the open thread is read there, so the history is asked for again (its answer is not
+   * needed), or it would still count as unread on the list and the badges after going back.
+   * Once the thread has been quiet a moment, so that a burst costs one request, or at once when
+   * the merchant leaves.
    */
   function markRead(): void {
-    if (reading !== 'idle') {
-      reading = 'again'
-      return
-    }
-    reading = 'busy'
-    void chatPost(ctx, 'kefu/getchalist', { uid: state.uid, serviceuid: state.use_id }).then(() => {
-      const again = reading === 'again'
-      reading = 'idle'
-      if (again) markRead()
-    })
+    timers.clearTimeout(readTimer)
+    readTimer = timers.setTimeout(readNow, READ_AFTER)
+  }
+
+  function readNow(): void {
+    if (readTimer === undefined) return
+    timers.clearTimeout(readTimer)
+    readTimer = undefined
+    void chatPost(ctx, 'kefu/getchalist', { uid: state.uid, serviceuid: state.use_id })
   }
 
   /**
@@ -289,6 +291,8 @@ export function createChatScreen(ctx: OwnerContext, options: ChatScreenOptions) 
       getlist()
     },
     onShow: getlist,
+    onHide: readNow,
+    onUnload: readNow,
   }
 }
 
