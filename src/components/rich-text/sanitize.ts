@@ -58,11 +58,33 @@ export function sanitizeHtml(html: string, tagStyle: TagStyle = {}): string {
   return safe
 }
 
+type Purifier = ReturnType<typeof DOMPurify>
+let purifier: Purifier | undefined
+
+/**
+ * One sanitiser with its rules read once: read on every call, they cost more than a short
+ * message itself, and a thread sanitises a row for every message that scrolls into view.
+ */
+function purify(): Purifier {
+  if (!purifier) {
+    purifier = DOMPurify()
+    purifier.setConfig({ USE_PROFILES: { html: true }, FORBID_TAGS, RETURN_DOM_FRAGMENT: true })
+  }
+  return purifier
+}
+
+/** Only these open foreign content whose text must be taken out before sanitising. */
+const FOREIGN = /<(math|svg)/i
+
 function sanitizeOnce(html: string, tagStyle: TagStyle): string {
-  // A parsed document runs nothing and loads nothing.
-  const parsed = new DOMParser().parseFromString(html, 'text/html')
-  foreignToText(parsed.body)
-  const fragment = DOMPurify.sanitize(parsed.body, { USE_PROFILES: { html: true }, FORBID_TAGS, RETURN_DOM_FRAGMENT: true })
+  let dirty: string | Node = html
+  if (FOREIGN.test(html)) {
+    // A parsed document runs nothing and loads nothing.
+    const parsed = new DOMParser().parseFromString(html, 'text/html')
+    foreignToText(parsed.body)
+    dirty = parsed.body
+  }
+  const fragment = purify().sanitize(dirty) as unknown as DocumentFragment | null
   if (!fragment) return ''
   for (const element of fragment.querySelectorAll<HTMLElement>('[style]')) {
     const style = keptStyle(element.style)
