@@ -12,8 +12,10 @@ import { median, ms, percentile, ratio } from './stats'
 import { cachedLaunchTimes, CPU_SLOWDOWN } from './launchCache'
 import { chatFigures } from './chat'
 import { photoFigures } from './photo'
+import { pushFigures } from './push'
 import { sandboxLatency } from './sandbox'
 import { storeFigures } from './store'
+import { reminderShift } from './reminder'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'dist')
@@ -75,6 +77,11 @@ try {
   console.log(`chat at 4× CPU, pushed message to bubble on screen: median ${ms(median(chat.pushToBubble))}, p90 ${ms(percentile(chat.pushToBubble, 90))} over ${chat.pushToBubble.length} messages`)
   const latency = await sandboxLatency()
   console.log(`sandbox Home_Page alone: p50 ${ms(latency.alone.p50)}, p99 ${ms(latency.alone.p99)} over ${latency.requests.alone}; while 4 clients ask distinct speech (${latency.spoken} texts): p50 ${ms(latency.underSpeech.p50)}, p99 ${ms(latency.underSpeech.p99)} over ${latency.requests.underSpeech}; p99 ratio ${(latency.underSpeech.p99 / latency.alone.p99).toFixed(2)}`)
+  const shift = await reminderShift()
+  const minutes = (value: number) => `${(value / 60000).toFixed(1)} min`
+  console.log(`reminder on, ${shift.hours}-hour shift on fake timers: ${shift.orders} orders (${shift.takenElsewhere} taken on another phone), ${shift.repetitions} repetitions, ${shift.idleRepetitions} while no order waited; live timers at most ${shift.live.most}, running ${minutes(shift.live.waitingWithTimer)} of the ${minutes(shift.live.waitingTime)} orders waited, and ${minutes(shift.live.idleWithTimer)} after an order taken elsewhere until the next re-check`)
+  const push = await pushFigures(browser, origin)
+  console.log(`push with the app closed, control page's order → worker's notification: median ${ms(median(push.orderToNotification))}, p99 ${ms(percentile(push.orderToNotification, 99))} over ${push.orderToNotification.length} orders (of which order → push service median ${ms(median(push.orderToService))}); worker stopped first: median ${ms(median(push.coldWorker))}, p99 ${ms(percentile(push.coldWorker, 99))} over ${push.coldWorker.length}`)
 } finally {
   await browser.close()
   await server.close()

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { buildServer } from '../server/app'
+import { formatDate } from '../src/core/date'
 import { launchBrowser, phoneContext } from './browser'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -50,6 +51,9 @@ export async function startHarness(staticDir = join(root, 'dist')): Promise<Harn
     origin,
     browser,
     async open(storage = {}, prepare) {
+      // The readiness check is offered at a day's first home tab; a journey about something else
+      // starts past it, one about the offer hands `jiance_offered: null`.
+      const seeded = { jiance_offered: formatDate(new Date()), ...storage }
       const context = await phoneContext(browser)
       contexts.push(context)
       await prepare?.(context)
@@ -57,7 +61,7 @@ export async function startHarness(staticDir = join(root, 'dist')): Promise<Harn
         if (sessionStorage.getItem('lumavo-e2e-seeded')) return
         sessionStorage.setItem('lumavo-e2e-seeded', '1')
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
-      }, storage)
+      }, seeded)
       const page = await context.newPage()
       page.on('pageerror', (error) => console.error('page error:', error.message))
       page.on('console', (message) => {

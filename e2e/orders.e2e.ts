@@ -1,5 +1,6 @@
 import { chromium, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { formatDate } from '../src/core/date'
 import type { OrderReply as DeskOrder } from '../src/core/replies/orders'
 import { chromiumPath, phoneContext } from './browser'
 import { screenshot, startHarness, waitForRoute, type Harness } from './harness'
@@ -308,10 +309,12 @@ describe('sound locked by the browser', () => {
     try {
       const context = await phoneContext(strict)
       await phone(context)
-      await context.addInitScript((uid) => {
+      await context.addInitScript(({ uid, today }) => {
         localStorage.setItem('launchFlag', 'true')
         localStorage.setItem('uid', JSON.stringify(uid))
-      }, sid)
+        // Past the day's offer of the readiness check, as every harness phone starts.
+        localStorage.setItem('jiance_offered', JSON.stringify(today))
+      }, { uid: sid, today: formatDate(new Date()) })
       const page = await context.newPage()
       await page.goto(`${h.origin}/`)
       await page.getByText('#2', { exact: true }).waitFor()
@@ -348,10 +351,13 @@ describe('a small phone, 360 × 640', () => {
     await page.reload()
     await page.getByText('#1', { exact: true }).waitFor()
     await page.getByPlaceholder('输入您要搜索的手机号').fill('138')
+    // The readiness shield shows once the line has been read.
+    await page.locator('.desk__check').waitFor()
     const targets = {
       clear: '.desk__clear',
       search: '.desk__go',
       state: '.desk__state',
+      readiness: '.desk__check',
       call: '.card__call',
     }
     for (const [name, selector] of Object.entries(targets)) {

@@ -19,6 +19,7 @@ import orders from './modules/orders'
 import promo from './modules/promo'
 import providers from './modules/providers'
 import publish from './modules/publish'
+import push from './modules/push'
 import review from './modules/review'
 import shop from './modules/shop'
 import signin from './modules/signin'
@@ -48,4 +49,5 @@ export const areas: readonly Area[] = [
   speech,
   chat,
   notices,
+  push,
 ]

@@ -6,12 +6,13 @@ import * as goods from './goods.js'
 import * as merchants from './merchants.js'
 import * as orders from './orders.js'
 import * as promo from './promo.js'
+import * as push from './push.js'
 import * as reset from './reset.js'
 import * as review from './review.js'
 import * as sms from './sms.js'
 import * as versions from './versions.js'
 
-const areas = [merchants, review, sms, orders, goods, frames, chat, accounts, versions, reset, promo]
+const areas = [merchants, review, sms, orders, goods, frames, chat, accounts, versions, reset, promo, push]
 
 // An area may show data that changes by itself (`refresh`), offer actions (`start`), or both.
 const refreshAll = () => Promise.all(areas.map((area) => area.refresh?.())).catch((error) => console.error(error))

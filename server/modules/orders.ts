@@ -10,6 +10,7 @@ import { merchantPeer } from '../hub/hub'
 import { answer, ok, sendStatus } from '../http/reply'
 import { route } from '../http/route'
 import { digitsField, form, optional, textField } from '../http/schema'
+import { pushNewOrder } from './push'
 
 const NO_ORDERS = 1
 
@@ -70,8 +71,12 @@ const control: FastifyPluginAsyncTypebox = async (api) => {
     const oids: number[] = []
     let delivered = 0
     for (let i = 0; i < count; i++) {
-      oids.push(createOrder(db, merchant, sampleOrder(), now()))
-      if (push) delivered += hub.push(merchantPeer(merchant), NEW_ORDER_FRAME)
+      const oid = createOrder(db, merchant, sampleOrder(), now())
+      oids.push(oid)
+      if (!push) continue
+      delivered += hub.push(merchantPeer(merchant), NEW_ORDER_FRAME)
+      // Beside the frame, for a merchant whose app is closed.
+      pushNewOrder(api, merchant, oid)
     }
     return { oids, delivered }
   })

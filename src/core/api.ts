@@ -73,6 +73,10 @@ export const api = {
   if_sid_pay: "shop/if_sid_pay",
   order_pay_return: "alipay/order_pay_return",
   get_dai_status: "shop/get_dai_status",
+  // Background push, called under the push address of the settings rather than the base URL.
+  push_key: "push/vapid_key",
+  push_subscribe: "push/subscribe",
+  push_unsubscribe: "push/unsubscribe",
 } as const
 
 export type Api = typeof api

@@ -76,7 +76,9 @@ describe('protocol', () => {
     channel.bind('125')
     await flush()
     expect(double.socket.sent).toEqual(['{"uid":"kf125","type":"bind"}'])
+    expect(channel.bound()).toBe(true)
     double.socket.emit('close')
+    expect(channel.bound()).toBe(false)
     double.socket.emit('open')
     channel.bind('125')
     await flush()
@@ -87,6 +89,7 @@ describe('protocol', () => {
     const { double, channel } = setup()
     channel.bind('7')
     await flush()
+    expect(channel.bound()).toBe(false)
     double.socket.open = true
     channel.bind('7')
     await flush()

@@ -20,6 +20,8 @@ export interface NoticeChannel {
   connect(): void
   /** The bind frame naming the merchant "kf" + id, sent once per connection and merchant. */
   bind(uid: string): void
+  /** Whether the bind frame has gone out on the connection open now. */
+  bound(): boolean
   on(owner: string, kind: SocketEvent, handler: ChannelHandler): void
   release(owner: string): void
   released(owner: string): boolean
@@ -60,6 +62,7 @@ export function createNoticeChannel(socket: Socket, socketUrl: string): NoticeCh
         if (!sent && boundAs === frame) boundAs = undefined
       })
     },
+    bound: () => boundAs !== undefined,
     on(owner, kind, handler) {
       if (gone.has(owner)) return
       if (!handlers.has(kind)) handlers.set(kind, new Map())

@@ -14,8 +14,9 @@ describe('buildUrl', () => {
     expect(buildUrl('http://h/api/', path)).toBe(url)
   })
 
-  it('holds 72 keys, two of them on one path', () => {
-    expect(Object.keys(api)).toHaveLength(72)
+  it('holds the platform\'s 72 keys and the 3 of background push, two of them on one path', () => {
+    expect(Object.keys(api)).toHaveLength(75)
+    expect(Object.keys(api).filter((key) => key.startsWith('push_'))).toEqual(['push_key', 'push_subscribe', 'push_unsubscribe'])
     expect(api.show_yinhang).toBe(api.yinhang)
   })
 

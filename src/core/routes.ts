@@ -66,6 +66,7 @@ export interface RouteQueries {
   /** The listing order to pay and its total. */
   'pages/zhifu/zhifu': { oid: string; zprice: string; shop_id?: string }
   'pages/my/haibao/haibao': NoQuery
+  'pages/jiance/jiance': NoQuery
 }
 
 export type Route = keyof RouteQueries
@@ -114,6 +115,7 @@ export const routeTable = {
   'pages/store/remind/remind': {},
   'pages/zhifu/zhifu': { title: '支付设置' },
   'pages/my/haibao/haibao': { title: '' },
+  'pages/jiance/jiance': { title: '接单检测' },
 } satisfies Record<Route, WindowOptions>
 
 export const routes = Object.keys(routeTable) as Route[]

@@ -1,5 +1,6 @@
 // Deployment settings, fixed at build time from LUMAVO_* environment variables. Each one left
-// empty points at the page's own origin, where the sandbox serves the app.
+// empty points at the page's own origin, where the sandbox serves the app; only the push address
+// stays empty, since a platform without it offers no background push.
 
 export interface Settings {
   baseUrl: string
@@ -17,6 +18,11 @@ export interface Settings {
   oauthUrl: string
   /** The payment providers' cashier, which the browser build opens over the app. */
   cashierUrl: string
+  /**
+   * Where the platform's Web Push endpoints live (the VAPID key, subscribe and unsubscribe);
+   * empty: the platform offers no background push. A path is taken on the page's origin.
+   */
+  pushUrl: string
 }
 
 type Env = Partial<Record<string, string>>
@@ -36,5 +42,6 @@ export function readSettings(env: Env, origin: string): Settings {
     placeUrl: pick('LUMAVO_PLACE_URL', `${origin}/geo/search`),
     oauthUrl: pick('LUMAVO_OAUTH_URL', `${origin}/sandbox/oauth`),
     cashierUrl: pick('LUMAVO_CASHIER_URL', `${origin}/sandbox/cashier`),
+    pushUrl: env.LUMAVO_PUSH_URL ? new URL(env.LUMAVO_PUSH_URL, origin).href : '',
   }
 }

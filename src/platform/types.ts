@@ -147,6 +147,8 @@ export interface System {
   info(): SystemInfo
   /** "wifi", "2g", "3g", "4g", "5g", "unknown" or "none". */
   networkType(): Promise<string>
+  /** Called with true when the device gets a network again, false when it loses it; answers the unsubscribe. */
+  onNetworkChange(listener: (online: boolean) => void): () => void
   /** The installed version name. */
   appVersion(): string
   quit(): void
@@ -184,7 +186,11 @@ export interface Location {
   /** Let the user pick a place; null when cancelled. */
   choose(): Promise<PickedPlace | null>
   notificationsEnabled(): Promise<boolean>
-  openNotificationSettings(): void
+  /**
+   * Lets the user allow notifications; resolves whether they are enabled once the user is back
+   * (in a browser: once the permission prompt has been answered).
+   */
+  openNotificationSettings(): Promise<boolean>
   gpsEnabled(): Promise<boolean>
   openLocationSettings(): void
 }
@@ -236,6 +242,20 @@ export interface Alerts {
   unlockAudio(): void
   vibrateLong(): void
   localNotification(message: string, payload: string): void
+}
+
+/**
+ * Keeps the screen on while anyone holds it. Holders are named, so that one screen letting go
+ * does not switch the screen off under another one that still wants it.
+ */
+export interface WakeLock {
+  /** Whether the device can keep the screen on at all. */
+  supported(): boolean
+  /** Resolves whether the screen is now kept on. */
+  hold(holder: string): Promise<boolean>
+  release(holder: string): void
+  /** Whether the screen is kept on at this moment. */
+  held(): boolean
 }
 
 export type OAuthProvider = 'weixin' | 'qq' | 'sinaweibo'
@@ -303,6 +323,33 @@ export interface Canvas {
   saveToAlbum(path: string): Promise<boolean>
 }
 
+/** A push subscription as browsers hand it out (`PushSubscription.toJSON()`). */
+export interface PushSubscriptionRecord {
+  endpoint: string
+  expirationTime: number | null
+  keys: { p256dh: string; auth: string }
+}
+
+export type NotificationPermissionState = 'granted' | 'denied' | 'default'
+
+/** Web Push: the service worker's subscription to the browser's push service. */
+export interface Push {
+  /** False when the browser has no service worker or no push (or the page is not a secure context). */
+  supported(): boolean
+  permission(): NotificationPermissionState
+  /** Asks the merchant, when not decided yet; answers the state after asking. */
+  requestPermission(): Promise<NotificationPermissionState>
+  /** The worker's current subscription, or null. */
+  current(): Promise<PushSubscriptionRecord | null>
+  /**
+   * A subscription for the platform's VAPID public key (base64url), reusing the current one when
+   * it was made for the same key; null when the browser or its push service refuses.
+   */
+  subscribe(publicKey: string): Promise<PushSubscriptionRecord | null>
+  /** Ends the worker's subscription, so its push service refuses any later push to it. */
+  unsubscribe(): Promise<void>
+}
+
 export interface Platform {
   nav: Navigation
   dialogs: Dialogs
@@ -315,6 +362,8 @@ export interface Platform {
   media: Media
   signature: Signature
   alerts: Alerts
+  wakeLock: WakeLock
+  push: Push
   oauth: OAuth
   payment: Payment
   share: Share

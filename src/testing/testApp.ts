@@ -10,10 +10,11 @@ import type { Query } from '@/platform/types'
 
 export const TEST_ORIGIN = 'http://sandbox.test'
 
-export function createTestApp(options: { query?: Query; storage?: Record<string, unknown> } = {}) {
+/** `env`: build-time settings, as the LUMAVO_* variables would give them. */
+export function createTestApp(options: { query?: Query; storage?: Record<string, unknown>; env?: Record<string, string> } = {}) {
   const double = createDouble()
   for (const [key, value] of Object.entries(options.storage ?? {})) double.platform.storage.set(key, value)
-  const settings = readSettings({}, TEST_ORIGIN)
+  const settings = readSettings(options.env ?? {}, TEST_ORIGIN)
   const req = createReq(double.platform)
   configureReq(req, double.platform.storage, settings.baseUrl)
   const channel = createNoticeChannel(double.platform.socket, settings.socketUrl)

@@ -16,10 +16,15 @@ export function speechRequest(speechUrl: string, text: string): string {
   return `${speechUrl}${joiner}${query}&tex=${encodeURIComponent(text)}`
 }
 
-export function alertNewOrder({ platform, settings, channel }: AlertContext, seq: number): void {
-  if (!channel.claim(seq, 'new order')) return
+/** The spoken new-order text alone: what the reminder repeats while an order waits. */
+export function speakNewOrder({ platform, settings }: Pick<AppContext, 'platform' | 'settings'>): void {
   platform.alerts.playAudio(speechRequest(settings.speechUrl, NEW_ORDER_SPEECH))
-  platform.alerts.localNotification('新订单', '新订单')
+}
+
+export function alertNewOrder(ctx: AlertContext, seq: number): void {
+  if (!ctx.channel.claim(seq, 'new order')) return
+  speakNewOrder(ctx)
+  ctx.platform.alerts.localNotification('新订单', '新订单')
 }
 
 export function alertNewMessage({ platform, channel }: AlertContext, seq: number, notice: MessageNotice): void {

@@ -20,6 +20,8 @@ export interface HomeChannelEvents {
   getuser(): void
   /** The connection has opened (again): `seq` is that event's number. */
   reconnected(seq: number): void
+  /** The connection has failed, dropped, or answers no probe. */
+  lost?(): void
 }
 
 export function homeChannel(ctx: OwnerContext, state: HomeChannelState, events: HomeChannelEvents) {
@@ -49,6 +51,7 @@ export function homeChannel(ctx: OwnerContext, state: HomeChannelState, events: 
   }
 
   function recheck(): void {
+    events.lost?.()
     if (state.int !== undefined) return
     state.int = timers.setInterval(() => {
       // A tab that has been closed keeps nothing open.
@@ -60,7 +63,10 @@ export function homeChannel(ctx: OwnerContext, state: HomeChannelState, events: 
   async function checkOpenSocket(): Promise<void> {
     state.uid = merchantChatId(storedUid(storage))
     if (await channel.probe()) channel.on(owner, 'message', onMessage)
-    else await getweb()
+    else {
+      events.lost?.()
+      await getweb()
+    }
   }
 
   async function getweb(): Promise<void> {

@@ -9,6 +9,7 @@ import type { NoticeReplies } from './notices'
 import type { ListingReplies } from './listing'
 import type { OrderReplies } from './orders'
 import type { PublishReplies } from './publish'
+import type { PushReplies } from './push'
 import type { PromoReplies } from './promo'
 import type { ShopReplies } from './shop'
 import type { SignInReplies } from './signin'
@@ -26,6 +27,7 @@ export type Replies = object
   & AccountReplies
   & OrderReplies
   & PublishReplies
+  & PushReplies
   & PromoReplies
   & DeliveryReplies
   & MoneyReplies

@@ -1,36 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpResult } from '@/platform/types'
 import { flush } from '@/platform/testing/double'
-import { createTestApp } from '@/testing/testApp'
-import { servedOrder } from '@/components/index/dingdan/fixtures'
-import { createIndex } from './index'
+import { formatDate } from '@/core/date'
+import { VOICE_KEY } from '@/pages/jiance/readiness'
+import { desk, held, none, oids, orders, served } from './fixtures'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
-
-function served(oid: number, shop_type = 0) {
-  return servedOrder({ oid, shop_type, index: oid, a_phone: `1380013${String(oid).padStart(4, '0')}`, o_code: `LM${oid}`, order: [{ g_name: '酸辣粉', o_num: 1, zprice: '15.00' }], zprice: '15.00' })
-}
-
-const orders = (...oids: number[]) => ({ body: { error_code: 0, data: { good: oids.map((oid) => served(oid)) } } })
-const none = { body: { error_code: 1, msg: '暂无订单' } }
-const oids = (good: { oid: string }[]) => good.map((order) => order.oid)
-
-function desk() {
-  const app = createTestApp({ storage: { launchFlag: true, uid: 'm1' } })
-  app.double.reply('shop/show_busines_status', { body: { error_code: 0, data: { busines_status: 0 } } })
-  app.double.reply('user/shop_banben', { body: { error_code: 0, data: '1.0.1' } })
-  const model = createIndex(app.ctx)
-  const listData = () => app.double.sentTo('shop/Home_Page').map((request) => request.data)
-  return { ...app, model, state: model.state, listData }
-}
-
-/** A reply that waits until the test lets it go. */
-function held(reply: { body: unknown }) {
-  let release = () => {}
-  const answer = (): Promise<HttpResult> => new Promise((resolve) => (release = () => resolve({ statusCode: 200, data: reply.body, errMsg: 'request:ok' })))
-  return { answer, release: () => release() }
-}
 
 describe('the initial state', () => {
   it('has the five tabs, the closed label and an empty location', () => {
@@ -238,6 +214,44 @@ describe('lifecycle', () => {
     model.onLoad()
     await flush()
     expect(double.modals).toEqual([])
+  })
+
+  it('the first load of a day offers the readiness check after the permission question', async () => {
+    const { double, model } = desk({}, { offered: false })
+    double.location.notifications = false
+    double.answerModal(false, true)
+    model.onLoad()
+    await flush()
+    expect(double.modals.map((modal) => modal.content)).toEqual(['是否打开APP通知权限', '是否进行接单检测？'])
+    expect(double.lastNav()).toEqual({ kind: 'navigateTo', url: '/pages/jiance/jiance' })
+  })
+
+  it('keeps the screen on while shown and sums up the readiness line', async () => {
+    const { double, ctx, model } = desk()
+    double.platform.storage.set(VOICE_KEY, formatDate(new Date()))
+    double.reply('shop/Home_Page', orders(1))
+    double.socket.emit('open')
+    ctx.channel.bind('m1')
+    model.onShow()
+    await flush()
+    expect(double.wakeLock.on).toBe(true)
+    expect(model.state.jiance).toEqual({ notifications: true, voice: true, channel: true, push: true, screen: true })
+    model.onHide()
+    expect(double.wakeLock.on).toBe(false)
+  })
+
+  it('reads the readiness line again when the channel opens or drops', async () => {
+    const { double, model } = desk()
+    double.reply('shop/Home_Page', orders(1))
+    model.onLoad()
+    await flush()
+    expect(model.state.jiance?.channel).toBe(false)
+    double.socket.emit('open')
+    await flush()
+    expect(model.state.jiance?.channel).toBe(true)
+    double.socket.emit('close')
+    await flush()
+    expect(model.state.jiance?.channel).toBe(false)
   })
 
   it('show reloads the tab, then the location, state and layout', async () => {

@@ -2,14 +2,19 @@
 // customer's phone, the open/closed state, the current location; on load it asks for the
 // notification permission, joins the notification channel and runs the update check.
 import { markRaw, reactive } from 'vue'
+import { businessState } from '@/core/business'
 import { attempt, type Outcome } from '@/core/call'
 import { alertNewOrder } from '@/core/channel/alerts'
 import { homeChannel } from '@/core/channel/home'
+import { keepPushSubscription } from '@/core/push'
 import type { PageContext } from '@/page'
 import { asList, field, refusal, replyCode } from '@/core/reply'
 import { listFailed, listState } from '@/page'
 import { updateCheck, updateFields } from '@/core/update'
 import { orderStates, patchOrders, readOrders, type Order } from '@/components/index/dingdan/order'
+import { createBanner } from './banner'
+import { createReminder, type Waiting } from './reminder'
+import { homeReadiness, offerReadinessCheck, type ReadinessFacts } from '@/pages/jiance/readiness'
 
 /** What the header, the search row and the tab row leave of the window to the order list. */
 const LIST_INSET = 145
@@ -21,11 +26,6 @@ const REST_DELAY = 50
 /** The tab that new orders arrive in. */
 const NEW_ORDERS_TAB = 0
 const itemList = ['打烊', '营业']
-
-function businessState(value: unknown): number | undefined {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return number === 0 || number === 1 ? number : undefined
-}
 
 /** Orders are replaced, never changed in place: the list need not watch inside them. */
 const shown = (orders: Order[]) => orders.map((order) => markRaw(order))
@@ -53,6 +53,8 @@ export function createIndex(ctx: PageContext) {
     int: undefined as number | undefined,
     /** The list's loading, failed and shown states; `show` false is the empty one. */
     list: listState('ready'),
+    /** The channel or the network has been down long enough for orders to go unheard. */
+    offline: false,
     /** The browser holds back the spoken alert until the merchant touches the page. */
     audioLocked: alerts.audioLocked(),
     update_title: prompt.update_title,
@@ -62,6 +64,8 @@ export function createIndex(ctx: PageContext) {
     is_update_app: prompt.is_update_app,
     is_forced_update: prompt.is_forced_update,
     wgtVer: prompt.wgtVer,
+    /** What the readiness line sums up. */
+    jiance: undefined as ReadinessFacts | undefined,
   })
   alerts.onAudioLock((locked) => (state.audioLocked = locked))
 
@@ -85,6 +89,7 @@ export function createIndex(ctx: PageContext) {
   function heardNewOrders(orders: Order[]): void {
     const known = knownNew
     knownNew = new Set(orders.map((order) => order.oid))
+    reminder.heard(orders.length > 0)
     if (missedFrames === undefined) return
     const seq = missedFrames
     missedFrames = undefined
@@ -149,17 +154,44 @@ export function createIndex(ctx: PageContext) {
     return again
   }
 
+  /** The new orders as the platform has them now, whatever tab is shown; undefined: no answer. */
+  async function readNewOrders(): Promise<Order[] | undefined> {
+    const outcome = await attempt(req, { path: api.Home_Page, data: { type: NEW_ORDERS_TAB } })
+    if (!outcome.ok) return undefined
+    const code = replyCode(outcome.body)
+    if (code === 0) return readOrders(field(outcome.body, 'data', 'good'))
+    return code === 1 ? [] : undefined
+  }
+
   /** After a reconnect: the selected tab again, and an alert for new orders pushed meanwhile. */
   function reconnected(seq: number): void {
+    banner.channel(true)
+    void readiness.refresh()
     missedFrames = seq
     void getuser()
     if (state.isshow === NEW_ORDERS_TAB) return
-    void attempt(req, { path: api.Home_Page, data: { type: NEW_ORDERS_TAB } }).then((outcome) => {
-      if (!outcome.ok) return
-      const code = replyCode(outcome.body)
-      if (code === 0) heardNewOrders(readOrders(field(outcome.body, 'data', 'good')))
-      else if (code === 1) heardNewOrders([])
-    })
+    void readNewOrders().then((orders) => orders && heardNewOrders(orders))
+  }
+
+  /** The reminder's question before each repetition. */
+  async function newOrdersWait(): Promise<Waiting> {
+    const orders = await readNewOrders()
+    if (orders === undefined) return 'unknown'
+    // Taken (or come) elsewhere: the tab on screen follows.
+    const changed = orders.length !== knownNew?.size || orders.some((order) => !knownNew?.has(order.oid))
+    if (changed && state.isshow === NEW_ORDERS_TAB && listedTab === NEW_ORDERS_TAB) void getuser()
+    return orders.length > 0 ? 'waiting' : 'none'
+  }
+  const reminder = createReminder(ctx, newOrdersWait)
+  const banner = createBanner(timers, (shown) => (state.offline = shown))
+
+  function networkChanged(online: boolean): void {
+    banner.network(online)
+    if (!online) return
+    // Back on the network: reconnect now rather than at the next re-check, and reload the tab
+    // for what came meanwhile (a reconnect reloads it by itself).
+    if (banner.channelUp()) void getuser()
+    void channel.checkOpenSocket()
   }
 
   /** The bar's tap: it runs inside the tap, which is what the browser waits for. */
@@ -236,7 +268,7 @@ export function createIndex(ctx: PageContext) {
     const { platform: os } = system.info()
     if (os !== 'android' && os !== 'ios') return
     if (await location.notificationsEnabled()) return
-    if (await dialogs.modal({ title: '提示', content: '是否打开APP通知权限', showCancel: true })) location.openNotificationSettings()
+    if (await dialogs.modal({ title: '提示', content: '是否打开APP通知权限', showCancel: true })) void location.openNotificationSettings()
   }
 
   /** The location-service check, Android only. */
@@ -246,7 +278,19 @@ export function createIndex(ctx: PageContext) {
     if (!(await location.gpsEnabled())) location.openLocationSettings()
   }
 
-  const channel = homeChannel(ctx, state, { getuser: () => void getuser(), reconnected })
+  const readiness = homeReadiness(ctx, state)
+  const channel = homeChannel(ctx, state, {
+    getuser() {
+      reminder.announced()
+      void getuser()
+    },
+    reconnected,
+    lost() {
+      banner.channel(false)
+      void readiness.refresh()
+    },
+  })
+  let unwatchNetwork: (() => void) | undefined
   // On Android the location-service check follows the update check.
   const update = updateCheck(ctx, state, { android: () => void getgps() })
 
@@ -261,19 +305,35 @@ export function createIndex(ctx: PageContext) {
     inform,
     getgps,
     unlockAudio,
+    jiance: readiness.open,
     updateClose: update.updateClose,
     updateApp: update.updateApp,
     onLoad() {
-      void inform()
+      // The permission question first: the check would find notifications off meanwhile.
+      void inform().then(() => offerReadinessCheck(ctx))
       getlist()
       void channel.checkOpenSocket()
       channel.start()
+      unwatchNetwork = system.onNetworkChange(networkChanged)
+      void system.networkType().then((type) => {
+        if (type === 'none') banner.network(false)
+      })
       void update.getgengxin()
+      void keepPushSubscription(ctx)
+    },
+    /** The tab goes (a relaunch): nothing of it keeps reminding or counting. */
+    onUnload() {
+      readiness.hidden()
+      unwatchNetwork?.()
+      reminder.release()
+      banner.release()
     },
     onShow() {
       void getuser()
       getlist()
+      void readiness.shown()
     },
+    onHide: readiness.hidden,
     onPullDownRefresh() {
       void getuser()
       getlist()

@@ -7,6 +7,7 @@ import { createLocation } from './location'
 import { createMedia } from './media'
 import { createOAuth } from './oauth'
 import { createPayment } from './payment'
+import { createPush } from './push'
 import { createSignature } from './signature'
 import { createPageStack, type PageStack, type RouteTable } from './pageStack'
 import { createShare } from './share'
@@ -14,6 +15,7 @@ import { createSocket } from './socket'
 import { createStorage } from './storage'
 import { createSystem } from './system'
 import { createTimers } from './timers'
+import { createWakeLock } from './wakeLock'
 
 export function createBrowserPlatform(settings: { geocodeUrl: string; placeUrl: string; oauthUrl: string; cashierUrl: string; shareUrl: string }, routes: RouteTable): { platform: Platform; stack: PageStack } {
   const stack = createPageStack(routes)
@@ -45,6 +47,8 @@ export function createBrowserPlatform(settings: { geocodeUrl: string; placeUrl: 
     media: createMedia(),
     signature: createSignature(),
     alerts,
+    wakeLock: createWakeLock(),
+    push: createPush(),
     oauth: createOAuth(settings.oauthUrl),
     payment: createPayment(settings.cashierUrl, foreground),
     share: createShare(settings.shareUrl),

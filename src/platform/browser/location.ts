@@ -54,9 +54,15 @@ export function createLocation(geocodeUrl: string, placeUrl: string): Location {
     },
     choose: () => choosePlace(placeUrl, searchPosition()),
     notificationsEnabled: () => Promise.resolve(typeof Notification !== 'undefined' && Notification.permission === 'granted'),
-    // A browser has no notification settings page of its own: asking is the nearest thing.
-    openNotificationSettings() {
-      if (typeof Notification !== 'undefined') void Notification.requestPermission()
+    // A browser has no notification settings page of its own: asking is the nearest thing. Once
+    // refused it answers at once without asking; only the site settings can change it then.
+    async openNotificationSettings() {
+      if (typeof Notification === 'undefined') return false
+      try {
+        return (await Notification.requestPermission()) === 'granted'
+      } catch {
+        return false
+      }
     },
     async gpsEnabled() {
       if (!navigator.geolocation) return false

@@ -86,3 +86,15 @@ describe('the other app in its frame', () => {
     expect(overlays.appFrame).toBeNull()
   })
 })
+
+describe('the network', () => {
+  it('a listener hears the device go offline and online again, until it unsubscribes', () => {
+    const heard: boolean[] = []
+    const unsubscribe = system.onNetworkChange((online) => heard.push(online))
+    window.dispatchEvent(new Event('offline'))
+    window.dispatchEvent(new Event('online'))
+    unsubscribe()
+    window.dispatchEvent(new Event('offline'))
+    expect(heard).toEqual([false, true])
+  })
+})

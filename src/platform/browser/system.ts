@@ -60,6 +60,16 @@ export function createSystem(onForeground: (visible: boolean) => void, onQuit: (
       const nav = navigator as Navigator & { connection?: NetworkInformation }
       return Promise.resolve(networkType(navigator.onLine, nav.connection))
     },
+    onNetworkChange(listener) {
+      const online = () => listener(true)
+      const offline = () => listener(false)
+      window.addEventListener('online', online)
+      window.addEventListener('offline', offline)
+      return () => {
+        window.removeEventListener('online', online)
+        window.removeEventListener('offline', offline)
+      }
+    },
     appVersion: () => __APP_VERSION__,
     quit() {
       overlays.ended = true

@@ -10,10 +10,12 @@ import type {
   FormData,
   HttpResult,
   ModalOptions,
+  NotificationPermissionState,
   OAuthProvider,
   PaymentOrder,
   PaymentProvider,
   PickedPlace,
+  PushSubscriptionRecord,
   Platform,
   ShareContent,
   SocketEvent,
@@ -101,6 +103,8 @@ export function createDouble() {
   const location = {
     address: null as Address | null,
     notifications: true,
+    /** What the merchant answers when asked to allow notifications; undefined leaves it as it is. */
+    allowOnAsk: undefined as boolean | undefined,
     gps: true,
     openedNotificationSettings: 0,
     openedLocationSettings: 0,
@@ -122,12 +126,33 @@ export function createDouble() {
     saves: ['blob:signature-1'] as (string | null)[],
   }
   const alerts = { audio: [] as string[], vibrations: 0, notifications: [] as { message: string; payload: string }[] }
+  const networkListeners: ((online: boolean) => void)[] = []
+  /** Plays the device losing its network ('none') or getting one again. */
+  function setNetwork(type: string): void {
+    system.network = type
+    for (const listener of networkListeners) listener(type !== 'none')
+  }
+  const push = {
+    supported: true,
+    permission: 'default' as NotificationPermissionState,
+    /** What the merchant answers when asked for the notification permission. */
+    permissionAnswer: 'granted' as NotificationPermissionState,
+    /** How often the merchant was shown the browser's question. */
+    permissionAsks: 0,
+    subscription: null as PushSubscriptionRecord | null,
+    /** False: the push service refuses the next subscriptions. */
+    subscribes: true,
+    /** The public keys subscriptions were asked for. */
+    keys: [] as string[],
+  }
   const audioLock = { locked: false, listeners: [] as ((locked: boolean) => void)[] }
   /** What the browser does when it locks or lifts the lock on sound. */
   function setAudioLocked(locked: boolean): void {
     audioLock.locked = locked
     for (const listener of audioLock.listeners) listener(locked)
   }
+  /** The screen wake lock: `grants` false refuses it (power saving, page hidden). */
+  const wakeLock = { supported: true, grants: true, holders: new Set<string>(), on: false }
   const oauth = {
     login: true,
     info: {} as Partial<Record<OAuthProvider, Record<string, unknown> | null>>,
@@ -250,6 +275,13 @@ export function createDouble() {
     system: {
       info: () => ({ ...system.info }),
       networkType: () => Promise.resolve(system.network),
+      onNetworkChange(listener) {
+        networkListeners.push(listener)
+        return () => {
+          const at = networkListeners.indexOf(listener)
+          if (at >= 0) networkListeners.splice(at, 1)
+        }
+      },
       appVersion: () => system.version,
       quit: () => void system.quits++,
       makePhoneCall: (phone) => void system.calls.push(phone),
@@ -273,7 +305,11 @@ export function createDouble() {
       current: () => Promise.resolve(location.address),
       choose: () => Promise.resolve(location.places.shift() ?? null),
       notificationsEnabled: () => Promise.resolve(location.notifications),
-      openNotificationSettings: () => void location.openedNotificationSettings++,
+      openNotificationSettings() {
+        location.openedNotificationSettings++
+        if (location.allowOnAsk !== undefined) location.notifications = location.allowOnAsk
+        return Promise.resolve(location.notifications)
+      },
       gpsEnabled: () => Promise.resolve(location.gps),
       openLocationSettings: () => void location.openedLocationSettings++,
     },
@@ -302,6 +338,45 @@ export function createDouble() {
       unlockAudio: () => setAudioLocked(false),
       vibrateLong: () => void alerts.vibrations++,
       localNotification: (message, payload) => void alerts.notifications.push({ message, payload }),
+    },
+    wakeLock: {
+      supported: () => wakeLock.supported,
+      hold(holder) {
+        wakeLock.holders.add(holder)
+        if (wakeLock.supported && wakeLock.grants) wakeLock.on = true
+        return Promise.resolve(wakeLock.on)
+      },
+      release(holder) {
+        wakeLock.holders.delete(holder)
+        if (wakeLock.holders.size === 0) wakeLock.on = false
+      },
+      held: () => wakeLock.on,
+    },
+    push: {
+      supported: () => push.supported,
+      permission: () => push.permission,
+      requestPermission() {
+        if (push.permission === 'default') {
+          push.permissionAsks++
+          push.permission = push.permissionAnswer
+        }
+        return Promise.resolve(push.permission)
+      },
+      current: () => Promise.resolve(push.subscription),
+      subscribe(publicKey) {
+        push.keys.push(publicKey)
+        if (!push.subscribes) return Promise.resolve(null)
+        push.subscription = push.subscription ?? {
+          endpoint: 'https://push.test/send/1',
+          expirationTime: null,
+          keys: { p256dh: 'test-p256dh', auth: 'test-auth' },
+        }
+        return Promise.resolve(push.subscription)
+      },
+      unsubscribe() {
+        push.subscription = null
+        return Promise.resolve()
+      },
     },
     oauth: {
       login(provider, scope) {
@@ -361,7 +436,10 @@ export function createDouble() {
     media,
     signature,
     alerts,
+    push,
     setAudioLocked,
+    setNetwork,
+    wakeLock,
     oauth,
     payment,
     shares,

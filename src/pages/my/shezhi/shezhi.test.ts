@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
+import { reminderOn, setReminder } from '@/core/reminder'
 import { createShezhi } from './shezhi'
 import { createTongyong } from './tongyong/tongyong'
 import { createTxuanze } from './txuanze/txuanze'
@@ -16,6 +17,18 @@ function signedIn() {
 }
 
 describe('settings hub', () => {
+  it('"未接单重复提醒" is off at first, is kept on the device, and shows a change made elsewhere', () => {
+    const { double, ctx } = signedIn()
+    const hub = createShezhi(ctx)
+    expect(hub.state.reminder).toBe(false)
+    hub.toggleReminder(true)
+    expect(reminderOn(double.platform.storage)).toBe(true)
+    expect(createShezhi(ctx).state.reminder).toBe(true)
+    setReminder(double.platform.storage, false)
+    hub.onShow()
+    expect(hub.state.reminder).toBe(false)
+  })
+
   it.each([
     [0, '/pages/my/shezhi/txuanze/txuanze'],
     [1, '/pages/my/shezhi/zhanghao/zhanghao'],
@@ -28,10 +41,13 @@ describe('settings hub', () => {
     expect(double.navCalls).toEqual([{ kind: 'navigateTo', url }])
   })
 
-  it('"退出账号" forgets the merchant: no uid, later requests carry the empty sid, the channel closes', () => {
+  it('"退出账号" forgets the merchant: no uid, later requests carry the empty sid, the channel closes, background push ends', async () => {
     const { double, ctx, req } = signedIn()
     double.socket.open = true
+    await double.platform.push.subscribe('BKey')
     createShezhi(ctx).tuichu()
+    await flush()
+    expect(double.push.subscription).toBeNull()
     expect(double.socket.closes).toBe(1)
     expect(double.platform.storage.get('uid')).toBeUndefined()
     expect(double.platform.storage.get('launchFlag')).toBe(true)

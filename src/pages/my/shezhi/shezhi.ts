@@ -1,6 +1,8 @@
 // The settings hub: six entries, switching account, signing out, and the manual update check.
 import { reactive } from 'vue'
 import { pageUrl } from '@/core/routes'
+import { endPushSubscription } from '@/core/push'
+import { reminderOn, setReminder } from '@/core/reminder'
 import { forgetMerchant } from '@/core/session'
 import { updateCheck, updateFields } from '@/core/update'
 import type { PageContext } from '@/page'
@@ -29,6 +31,8 @@ export function createShezhi(ctx: PageContext) {
       settingsRow('通用'),
       settingsRow('检查更新'),
     ],
+    /** "未接单重复提醒": the spoken alert again every minute while an order waits untaken. */
+    reminder: reminderOn(storage),
     ...updateFields('0'),
   })
   const update = updateCheck(ctx, state)
@@ -47,6 +51,14 @@ export function createShezhi(ctx: PageContext) {
     fa(index: number): void {
       actions[index]?.()
     },
+    toggleReminder(on: boolean): void {
+      state.reminder = on
+      setReminder(storage, on)
+    },
+    /** The switch may have been turned elsewhere (the readiness check) meanwhile. */
+    onShow(): void {
+      state.reminder = reminderOn(storage)
+    },
     /** Another merchant signs in on this phone: the stored id stays until one does. */
     qiehuan(): void {
       nav.reLaunch(pageUrl(SIGN_IN))
@@ -59,6 +71,7 @@ export function createShezhi(ctx: PageContext) {
     tuichu(): void {
       forgetMerchant(req, storage)
       channel.close()
+      void endPushSubscription(ctx)
       nav.redirectTo(pageUrl(SIGN_IN))
     },
     getgengxin: update.getgengxin,
