@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Browser, Page } from 'playwright-core'
 import { phoneContext } from '../e2e/browser'
+import { formatDate } from '../src/core/date'
 import { addMessage, currentChatId, findParty } from '../server/data/chat'
 import { emojiNames } from '../server/data/drawings'
 import { findMerchant } from '../server/data/merchants'
@@ -67,10 +68,12 @@ async function openNotices(browser: Browser, origin: string, sid: string): Promi
   const context = await phoneContext(browser)
   await context.grantPermissions(['geolocation', 'notifications'])
   await context.setGeolocation({ latitude: 39.9595, longitude: 116.2981 })
-  await context.addInitScript((id) => {
+  // Past the day's readiness offer, which would cover the tab bar.
+  await context.addInitScript(({ id, today }) => {
     localStorage.setItem('launchFlag', 'true')
     localStorage.setItem('uid', JSON.stringify(id))
-  }, sid)
+    localStorage.setItem('jiance_offered', JSON.stringify(today))
+  }, { id: sid, today: formatDate(new Date()) })
   await context.addInitScript({ content: paintedScript })
   const page = await context.newPage()
   await page.goto(`${origin}/`)
