@@ -2,7 +2,7 @@
 // tab, with the control page playing the customers.
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { screenshot, startHarness, waitForRoute, type Harness } from './harness'
+import { screenshot, shots, startHarness, waitForRoute, type Harness } from './harness'
 
 const LI = 'u10001'
 const ZHANG = 'u10002'
@@ -59,11 +59,23 @@ async function longPress(page: Page, selector: ReturnType<Page['locator']>): Pro
   await cdp.detach()
 }
 
-async function bothSizes(page: Page, name: string): Promise<void> {
-  await screenshot(page, `${name}-390x844`)
-  await page.setViewportSize({ width: 360, height: 640 })
-  await screenshot(page, `${name}-360x640`)
-  await page.setViewportSize({ width: 390, height: 844 })
+/** The control page, playing the other side of a chat. */
+async function controlPage(): Promise<Page> {
+  const control = await h.browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+  await control.goto(`${h.origin}/sandbox/`)
+  return control
+}
+
+/** Writes on the control page as `from` to the merchant `id`, and waits for it in the thread there. */
+async function writeOnControl(control: Page, id: string, from: string, text: string, shown: string): Promise<void> {
+  const form = control.locator('#chat-write')
+  await form.locator(`select[name="merchant"] option[value="${id}"]`).waitFor({ state: 'attached' })
+  await form.locator('select[name="merchant"]').selectOption(id)
+  await form.locator('select[name="from"]').selectOption(from)
+  await form.getByPlaceholder('你好[微笑]').fill(text)
+  await form.getByRole('button', { name: '发送', exact: true }).click()
+  await control.getByText('已发送，推送送达 1 个连接').waitFor()
+  await control.locator('#chat-thread').getByText(shown).waitFor()
 }
 
 describe('chatting with customers', () => {
@@ -74,7 +86,7 @@ describe('chatting with customers', () => {
     expect((await write(id, LI, { text: '老板在吗[微笑]' })).delivered).toBeGreaterThan(0)
     await conversation(page, '李女士').waitFor()
     await expect(conversation(page, '李女士').locator('.van-badge').textContent()).resolves.toBe('1')
-    await bothSizes(page, 'chat-conversations')
+    await shots(page, 'chat-conversations')
 
     await conversation(page, '李女士').click()
     await waitForRoute(page, 'pages/liaotian/liaotian')
@@ -86,7 +98,7 @@ describe('chatting with customers', () => {
     await page.getByPlaceholder('请输入消息').fill('在的<b>x</b>')
     await page.getByRole('button', { name: '表情' }).click()
     await page.getByRole('button', { name: '[大笑]' }).click()
-    await bothSizes(page, 'chat-emoji-panel')
+    await shots(page, 'chat-emoji-panel')
     await page.getByRole('button', { name: '发送' }).click()
     const reply = bubbles(page).filter({ hasText: '在的<b>x</b>' })
     await reply.waitFor()
@@ -124,7 +136,7 @@ describe('chatting with customers', () => {
     await write(id, LI, { text: '好的谢谢' })
     await bubbles(page).filter({ hasText: '好的谢谢' }).waitFor()
     await expect(bubbles(page).filter({ hasText: '我的外卖到哪了' }).count()).resolves.toBe(0)
-    await bothSizes(page, 'chat-thread')
+    await shots(page, 'chat-thread')
 
     // A tap on a picture opens it full screen over the thread, drawn by the picture viewer.
     await page.locator('.row--own .row__picture').last().click()
@@ -136,10 +148,16 @@ describe('chatting with customers', () => {
     await viewer.locator('img').tap()
     await viewer.waitFor({ state: 'hidden' })
 
+    // What arrived in the open thread was read there: back on the list only the other customer's
+    // message counts, on the list and on the my tab's badge.
     await page.goBack()
     await waitForRoute(page, 'pages/notice/notice')
     await conversation(page, '张先生').waitFor()
     await expect(conversation(page, '张先生').locator('.van-badge').textContent()).resolves.toBe('1')
+    await expect(conversation(page, '李女士').locator('.van-badge').count()).resolves.toBe(0)
+    await page.locator('.tabbar').getByText('我的', { exact: true }).click()
+    await waitForRoute(page, 'pages/my/my')
+    await expect.poll(() => page.getByRole('button', { name: '消息' }).locator('.van-badge').textContent()).toBe('1')
   })
 
   it('a send that fails stays in the thread marked "发送失败" until "重发" sends it', async () => {
@@ -152,7 +170,7 @@ describe('chatting with customers', () => {
     await page.getByPlaceholder('请输入消息').fill('马上送到')
     await page.getByRole('button', { name: '发送' }).click()
     await page.getByText('发送失败').waitFor()
-    await bothSizes(page, 'chat-send-failed')
+    await shots(page, 'chat-send-failed')
 
     await page.unroute('**/api/kefu/sendmsg')
     await page.getByRole('button', { name: '重发' }).click()
@@ -170,7 +188,7 @@ describe('chatting with customers', () => {
 
     await longPress(page, conversation(page, '张先生'))
     await page.getByRole('button', { name: '删除该聊天' }).waitFor()
-    await bothSizes(page, 'chat-delete-bar')
+    await shots(page, 'chat-delete-bar')
     await page.getByRole('button', { name: '删除该聊天' }).click()
     await conversation(page, '张先生').waitFor({ state: 'hidden' })
     await expect(conversation(page, '李女士').count()).resolves.toBe(1)
@@ -178,27 +196,43 @@ describe('chatting with customers', () => {
   })
 })
 
-describe('the control page', () => {
-  it('writes to the merchant as the service desk, and the conversation appears', async () => {
+describe('the service desk', () => {
+  it('"客服中心" opens the chat with the desk; what the desk writes shows at once, and the answer reaches the desk', async () => {
     const { id, page } = await noticesTab()
-    const control = await h.browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+    await page.locator('.tabbar').getByText('我的', { exact: true }).click()
+    await waitForRoute(page, 'pages/my/my')
+    await page.getByRole('button', { name: '客服中心' }).click()
+    await waitForRoute(page, 'pages/kefuliaotian/kefuliaotian')
+    await page.getByText('还没有聊天记录，发条消息打个招呼吧').waitFor()
+    await shots(page, 'service-chat-empty')
+
+    const control = await controlPage()
     try {
-      await control.goto(`${h.origin}/sandbox/`)
-      const form = control.locator('#chat-write')
-      await form.locator(`select[name="merchant"] option[value="${id}"]`).waitFor({ state: 'attached' })
-      await form.locator('select[name="merchant"]').selectOption(id)
-      await form.locator('select[name="from"]').selectOption('ht001')
-      await form.getByPlaceholder('你好[微笑]').fill('您的店铺资料已审核[点赞]')
-      await form.getByRole('button', { name: '发送', exact: true }).click()
-      await control.getByText('已发送，推送送达 1 个连接').waitFor()
-      await control.locator('#chat-thread').getByText('您的店铺资料已审核').waitFor()
+      await writeOnControl(control, id, 'ht001', '您的店铺资料已审核[点赞]', '您的店铺资料已审核')
+      const desk = bubbles(page).filter({ hasText: '您的店铺资料已审核' })
+      await desk.waitFor()
+      await expect(desk.locator('img[src*="/media/emoji/52.svg"]').count()).resolves.toBe(1)
+      await expect(desk.getByText('平台客服').count()).resolves.toBe(1)
+
+      await page.getByPlaceholder('请输入消息').fill('收到，谢谢[微笑]')
+      await page.getByRole('button', { name: '发送' }).click()
+      await bubbles(page).filter({ hasText: '收到，谢谢' }).locator('img[src*="/media/emoji/0.svg"]').waitFor()
+      await shots(page, 'service-chat')
+      // The control page reads the thread again every few seconds.
+      await control.locator('#chat-thread').getByText('收到，谢谢', { exact: true }).waitFor({ timeout: 10000 })
       await control.locator('#chat-write').scrollIntoViewIfNeeded()
       await screenshot(control, 'control-chat')
     } finally {
       await control.close()
     }
+    const stored = await thread(id, 'ht001')
+    expect(stored.map((message) => message.use_id)).toEqual(['ht001', expect.stringMatching(/^kf/)])
+
+    // The desk's conversation is on the list, read.
+    await page.goBack()
+    await page.locator('.tabbar').getByText('公告', { exact: true }).click()
     await conversation(page, '平台客服').waitFor()
-    await expect(conversation(page, '平台客服').locator('img[src*="/media/emoji/52.svg"]').count()).resolves.toBe(1)
+    await expect(conversation(page, '平台客服').locator('.van-badge').count()).resolves.toBe(0)
   })
 })
 
@@ -210,12 +244,12 @@ describe('notices', () => {
     await first.waitFor()
     await expect(first.locator('.notice__date').textContent()).resolves.toBe('2024-04-28')
     await expect(page.getByText('2019-2-30').count()).resolves.toBe(0)
-    await bothSizes(page, 'notices')
+    await shots(page, 'notices')
 
     await page.locator('.notice__item', { hasText: '商家与顾客的聊天' }).click()
     await waitForRoute(page, 'pages/notice/gonggaolist/gonggaolist')
     await page.getByText('公告详情').waitFor()
     await page.getByRole('article').getByText('<b>如有问题</b>', { exact: false }).waitFor()
-    await bothSizes(page, 'notice-detail')
+    await shots(page, 'notice-detail')
   })
 })

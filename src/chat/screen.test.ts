@@ -3,7 +3,7 @@ import { customerChatChannel, serviceChatChannel } from '@/core/channel/chat'
 import { flush } from '@/platform/testing/double'
 import type { HttpResult } from '@/platform/types'
 import { createTestApp } from '@/testing/testApp'
-import { createChatScreen, LAYER_CLOSE, type ChatChannel } from './screen'
+import { createChatScreen, LAYER_CLOSE, READ_AFTER, type ChatChannel } from './screen'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -171,6 +171,47 @@ describe('pushed messages', () => {
     push(double, { ...tag, ...message(ME, 'my own') })
     expect(state.msgList.slice(-2).map((row) => row.content)).toEqual(['from peer', 'my own'])
     expect(double.alerts.vibrations).toBe(2)
+  })
+
+  it('a message of the peer counts as read once the thread is quiet; others\' messages and order alerts do not', async () => {
+    const { double } = openChat()
+    await flush()
+    const reads = () => double.sentTo('kefu/getchalist').length
+    const loaded = reads()
+    push(double, { d_type: 1, ...message('u2', 'from B') })
+    push(double, { s_type: 1 })
+    push(double, { d_type: 1, ...message(ME, 'my own') })
+    vi.advanceTimersByTime(READ_AFTER)
+    expect(reads()).toBe(loaded)
+
+    // A burst shares one read, asked for a moment after its last message.
+    for (const text of ['one', 'two', 'three']) {
+      push(double, { d_type: 1, ...message(CUSTOMER, text) })
+      vi.advanceTimersByTime(READ_AFTER - 1)
+    }
+    expect(reads()).toBe(loaded)
+    vi.advanceTimersByTime(1)
+    expect(reads()).toBe(loaded + 1)
+    expect(double.sentTo('kefu/getchalist').at(-1)?.data).toEqual({ uid: ME, serviceuid: CUSTOMER })
+    vi.advanceTimersByTime(READ_AFTER)
+    expect(reads()).toBe(loaded + 1)
+  })
+
+  it.each([
+    ['leaves', 'onUnload'],
+    ['is covered', 'onHide'],
+  ] as const)('a message not yet read counts as read at once when the merchant %s; nothing is asked when all is read', async (_name, hook) => {
+    const { double, screen } = openChat()
+    await flush()
+    const reads = () => double.sentTo('kefu/getchalist').length
+    const loaded = reads()
+    screen[hook]()
+    expect(reads()).toBe(loaded)
+    push(double, { d_type: 1, ...message(CUSTOMER, 'just now') })
+    screen[hook]()
+    expect(reads()).toBe(loaded + 1)
+    vi.advanceTimersByTime(READ_AFTER)
+    expect(reads()).toBe(loaded + 1)
   })
 })
 

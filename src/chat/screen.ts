@@ -23,6 +23,8 @@ import {
 
 /** The panel's content stays drawn while the layer slides shut. */
 export const LAYER_CLOSE = 150
+/** A thread quiet this long has been read up to its last message. */
+export const READ_AFTER = 1000
 /** Brings the list to its end, whatever its length. */
 const LIST_END = 9999
 
@@ -221,6 +223,27 @@ export function createChatScreen(ctx: OwnerContext, options: ChatScreenOptions) 
     if (state.popupLayerClass === 'showLayer' && !state.hideMore) hideDrawer()
   }
 
+  let readTimer: number | undefined
+
+  /**
+   * The server counts a conversation read when its history is asked for. A message that arrives
+   * in the open thread is read there, so the history is asked for again (its answer is not
+   * needed), or it would still count as unread on the list and the badges after going back.
+   * Once the thread has been quiet a moment, so that a burst costs one request, or at once when
+   * the merchant leaves.
+   */
+  function markRead(): void {
+    timers.clearTimeout(readTimer)
+    readTimer = timers.setTimeout(readNow, READ_AFTER)
+  }
+
+  function readNow(): void {
+    if (readTimer === undefined) return
+    timers.clearTimeout(readTimer)
+    readTimer = undefined
+    void chatPost(ctx, 'kefu/getchalist', { uid: state.uid, serviceuid: state.use_id })
+  }
+
   /**
    * A pushed message enters the thread only when the open conversation's peer sent it, or it is
    * the merchant's own: the merchant must never answer one customer in another's thread. Every
@@ -231,7 +254,9 @@ export function createChatScreen(ctx: OwnerContext, options: ChatScreenOptions) 
     if (!message) return
     message.msg_type = 1
     message.type = 'user'
-    screenMsg(message, message.use_id === state.use_id || isOwn(message))
+    const fromPeer = message.use_id === state.use_id
+    screenMsg(message, fromPeer || isOwn(message))
+    if (fromPeer) markRead()
   }
 
   const channel = options.channel(ctx, {
@@ -266,6 +291,8 @@ export function createChatScreen(ctx: OwnerContext, options: ChatScreenOptions) 
       getlist()
     },
     onShow: getlist,
+    onHide: readNow,
+    onUnload: readNow,
   }
 }
 

@@ -45,25 +45,62 @@ function foreignToText(body: HTMLElement): void {
 
 /** Lists and threads show the same few contents again and again as their rows come and go. */
 const KEPT = 2000
-const memo = new Map<string, string>()
+const memo = new Map<string, DocumentFragment>()
+/** Where remembered contents wait: a document of their own shows nothing and loads nothing. */
+let shelf: Document | undefined
 
-/** The sanitised HTML, with the page's style put ahead of each element's own for the styled tags. */
-export function sanitizeHtml(html: string, tagStyle: TagStyle = {}): string {
+/**
+ * The sanitised content as nodes of its own, to put in place as they are: nothing is written out
+ * and parsed again on the way to the screen. The page's style goes ahead of each element's own
+ * for the styled tags.
+ */
+export function sanitizedFragment(html: string, tagStyle: TagStyle = {}): DocumentFragment {
   const key = JSON.stringify(tagStyle) + html
-  const known = memo.get(key)
-  if (known !== undefined) return known
-  const safe = sanitizeOnce(html, tagStyle)
-  if (memo.size >= KEPT) memo.delete(memo.keys().next().value as string)
-  memo.set(key, safe)
-  return safe
+  let known = memo.get(key)
+  if (known === undefined) {
+    shelf ??= document.implementation.createHTMLDocument('')
+    known = shelf.adoptNode(sanitizeOnce(html, tagStyle))
+    if (memo.size >= KEPT) memo.delete(memo.keys().next().value as string)
+    memo.set(key, known)
+  }
+  return known.cloneNode(true) as DocumentFragment
 }
 
-function sanitizeOnce(html: string, tagStyle: TagStyle): string {
-  // A parsed document runs nothing and loads nothing.
-  const parsed = new DOMParser().parseFromString(html, 'text/html')
-  foreignToText(parsed.body)
-  const fragment = DOMPurify.sanitize(parsed.body, { USE_PROFILES: { html: true }, FORBID_TAGS, RETURN_DOM_FRAGMENT: true })
-  if (!fragment) return ''
+/** The sanitised content as HTML. */
+export function sanitizeHtml(html: string, tagStyle: TagStyle = {}): string {
+  const holder = document.createElement('div')
+  holder.append(sanitizedFragment(html, tagStyle))
+  return holder.innerHTML
+}
+
+type Purifier = ReturnType<typeof DOMPurify>
+let purifier: Purifier | undefined
+
+/**
+ * One sanitiser with its rules read once: read on every call, they cost more than a short
+ * message itself, and a thread sanitises a row for every message that scrolls into view.
+ */
+function purify(): Purifier {
+  if (!purifier) {
+    purifier = DOMPurify()
+    purifier.setConfig({ USE_PROFILES: { html: true }, FORBID_TAGS, RETURN_DOM_FRAGMENT: true })
+  }
+  return purifier
+}
+
+/** Only these open foreign content whose text must be taken out before sanitising. */
+const FOREIGN = /<(math|svg)/i
+
+function sanitizeOnce(html: string, tagStyle: TagStyle): DocumentFragment {
+  let dirty: string | Node = html
+  if (FOREIGN.test(html)) {
+    // A parsed document runs nothing and loads nothing.
+    const parsed = new DOMParser().parseFromString(html, 'text/html')
+    foreignToText(parsed.body)
+    dirty = parsed.body
+  }
+  const fragment = purify().sanitize(dirty) as unknown as DocumentFragment | null
+  if (!fragment) return document.createDocumentFragment()
   for (const element of fragment.querySelectorAll<HTMLElement>('[style]')) {
     const style = keptStyle(element.style)
     if (style) element.setAttribute('style', style)
@@ -79,7 +116,5 @@ function sanitizeOnce(html: string, tagStyle: TagStyle): string {
     link.setAttribute('target', '_blank')
     link.setAttribute('rel', 'noopener noreferrer')
   }
-  const holder = document.createElement('div')
-  holder.append(fragment)
-  return holder.innerHTML
+  return fragment
 }
