@@ -50,7 +50,12 @@ const tapStore = `(async () => {
     requestAnimationFrame(check)
   })
   const pane = () => document.querySelector('[data-route="pages/store/store"] .tab-pager__page')
-  const onScreen = () => [...(pane()?.querySelectorAll('.goods') ?? [])].filter((row) => row.getBoundingClientRect().top < innerHeight)
+  // On screen: above the pane's own bottom edge, since a row under the tab bar is not seen (and
+  // its lazy picture is rightly not loaded).
+  const onScreen = () => {
+    const bottom = pane()?.getBoundingClientRect().bottom ?? innerHeight
+    return [...(pane()?.querySelectorAll('.goods') ?? [])].filter((row) => row.getBoundingClientRect().top < bottom)
+  }
   const goods = await drawn(() => onScreen().length > 0)
   const pictures = await drawn(() => onScreen().every((row) => { const img = row.querySelector('img'); return !img || (img.complete && img.naturalWidth > 0) }))
   return { goods: goods - start, pictures: pictures - start }
