@@ -9,13 +9,13 @@ import { burstSettled, drawTimes, merchantWithOrders, pushToCard } from './order
 import { fileSizes, kib } from './size'
 import { coldStarts, type Screen } from './startup'
 import { median, ms, percentile, ratio } from './stats'
-import { formatDate } from '../src/core/date'
 import { cachedLaunchTimes, CPU_SLOWDOWN } from './launchCache'
 import { chatFigures } from './chat'
 import { photoFigures } from './photo'
 import { pushFigures } from './push'
 import { sandboxLatency } from './sandbox'
 import { storeFigures } from './store'
+import { signedIn } from './phone'
 import { deskReplyFigures } from './deskReply'
 import { reminderShift } from './reminder'
 
@@ -34,7 +34,7 @@ try {
   const screens: { screen: Screen; dist: string }[] = [
     { screen: { name: 'bare Vue + Vant page', origin: bare.origin, drawn: '.bare .van-button' }, dist: bare.dist },
     { screen: { name: 'sign-in', origin, storage: { launchFlag: true }, drawn: '[data-route="pages/logindengji/logindengji"] .page__body > *' }, dist },
-    { screen: { name: 'home, 1000 orders', origin, storage: { launchFlag: true, uid: home, jiance_offered: formatDate(new Date()) }, drawn: '[data-route="pages/index/index"] article[data-oid]' }, dist },
+    { screen: { name: 'home, 1000 orders', origin, storage: signedIn(home), drawn: '[data-route="pages/index/index"] article[data-oid]' }, dist },
   ]
   const shownAt: Record<string, number>[] = []
   let bareJs = 0

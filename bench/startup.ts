@@ -1,7 +1,7 @@
 // A cold start, in a fresh phone browser each run: the time from navigation until the screen's
 // own content is first drawn (checked on every frame), and every file fetched before then.
 import type { Browser, BrowserContext } from 'playwright-core'
-import { phoneContext } from '../e2e/browser'
+import { phoneWith } from './phone'
 
 export interface Screen {
   name: string
@@ -28,13 +28,8 @@ export async function throttle(context: BrowserContext, rate: number) {
 }
 
 export async function coldStart(browser: Browser, screen: Screen, rate: number): Promise<ColdStart> {
-  const context = await phoneContext(browser)
+  const context = await phoneWith(browser, screen.storage ?? {})
   try {
-    await context.grantPermissions(['geolocation', 'notifications'])
-    await context.setGeolocation({ latitude: 39.9595, longitude: 116.2981 })
-    await context.addInitScript((entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
-    }, screen.storage ?? {})
     const page = await throttle(context, rate)
     await page.goto(`${screen.origin}/`, { waitUntil: 'commit' })
     const handle = await page.waitForFunction((selector) => (document.querySelector(selector) ? performance.now() : 0), screen.drawn, { polling: 'raf', timeout: 60000 })

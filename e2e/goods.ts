@@ -1,5 +1,5 @@
 // Steps of the goods form that several journeys take: the category drawer, the sheets and
-// pickers, the photos, and the specification rows.
+// pickers, the photos, and the 规格 rows (size, flavour) with their prices.
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { shots } from './harness'
@@ -81,7 +81,7 @@ export async function toast(page: Page, text: string): Promise<void> {
   await expect.poll(() => shown.count(), { timeout: 4000 }).toBe(0)
 }
 
-/** Adds one specification row through its dialog; `shot` names the shots of the filled dialog. */
+/** Adds one 规格 row through its dialog; `shot` names the shots of the filled dialog. */
 export async function addSpec(page: Page, values: { first: string; two: string; price: string }, shot?: string): Promise<void> {
   await page.getByRole('button', { name: '添加规格' }).click()
   const dialog = visiblePopup(page)

@@ -167,7 +167,7 @@ describe('a new merchant\'s first day', () => {
     await page.getByRole('button', { name: '营业' }).click()
     await page.locator('.desk__state', { hasText: '营业' }).waitFor()
 
-    // Goods with two specification rows, sent to review, approved, on the shelf.
+    // Goods with two 规格 rows, sent to review, approved, on the shelf.
     await tabBar(page, '店铺').click()
     await waitForRoute(page, STORE)
     const form = await formTab(page)
