@@ -48,6 +48,24 @@ describe('loading a conversation', () => {
   })
 })
 
+describe('loading a conversation again', () => {
+  it.each([
+    ['keeps the rows drawn when nothing changed', history(5), true],
+    ['takes a history with a new message', history(6), false],
+    ['takes a history whose message changed', [...history(4), message(ME, 'edited')], false],
+  ])('%s', async (_name, next, kept) => {
+    const { state, double, screen } = openChat()
+    await flush()
+    const shown = state.msgList
+    double.reply('kefu/getchalist', { body: { error_code: 0, data: next } })
+    screen.getlist()
+    await flush()
+    expect(state.msgList === shown).toBe(kept)
+    expect(state.msgList.map((row) => row.content)).toEqual(next.map((row) => row.content))
+    expect(state.gd).toBe(next.length)
+  })
+})
+
 describe('the row counter', () => {
   it.each([
     ['no channel message in between', 0, 6],

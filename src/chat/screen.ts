@@ -1,7 +1,7 @@
 // A conversation on screen: the history, the emoji panel, sending text and pictures, and the
 // messages pushed on the notification channel. The service chat and the customer chat are this
 // one screen with another peer and another share of the channel.
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import type { ChatFrames } from '@/core/channel/chat'
 import type { OwnerContext } from '@/core/context'
 import type { JsonRecord } from '@/core/reply'
@@ -27,6 +27,14 @@ export const LAYER_CLOSE = 150
 export const READ_AFTER = 1000
 /** Brings the list to its end, whatever its length. */
 const LIST_END = 9999
+
+const ROW_FIELDS = ['use_id', 'msg_type', 'content', 'avatar', 'nickname', 'create_time', 'type', 'gd', 'failed'] as const
+
+/** Read past the reactive proxy: a long history is compared in a moment. */
+function sameRows(drawn: ChatMessage[], next: ChatMessage[]): boolean {
+  const shown = toRaw(drawn)
+  return shown.length === next.length && shown.every((row, index) => ROW_FIELDS.every((name) => row[name] === next[index][name]))
+}
 
 export type ChatChannel = (ctx: OwnerContext, frames: ChatFrames) => { checkOpenSocket(): Promise<void> }
 
@@ -82,7 +90,9 @@ export function createChatScreen(ctx: OwnerContext, options: ChatScreenOptions) 
         message.gd = history.length
         history.push(message)
       }
-      state.msgList = history
+      // The history is asked for each time the screen shows, twice on its first appearance: an
+      // answer that brings nothing new leaves the rows drawn as they are.
+      if (!sameRows(state.msgList, history)) state.msgList = history
       state.gd = history.length
       state.history = 'ready'
       if (history.length > 0) scrollTo(history.length - 1)
