@@ -3,6 +3,8 @@
 // by the merchant's "重试" or by itself after a growing pause.
 import { reactive } from 'vue'
 import type { Platform } from '@/platform/types'
+import { api } from './api'
+import { attempt, type Outcome } from './call'
 import { gotoByShopStatus } from './gate'
 import type { NoticeChannel } from './noticeChannel'
 import type { Req } from './req'
@@ -19,7 +21,18 @@ export interface LaunchDeps {
 export interface LaunchProgress {
   failure: string
   retry(): void
+  /**
+   * The home tab's new orders, asked for beside the gate so that the tab, where a signed-in
+   * merchant nearly always lands, finds its first list on the way. Handed out once, and only
+   * while young; otherwise undefined and the tab asks itself.
+   */
+  takeNewOrders(): Promise<Outcome> | undefined
 }
+
+/** The tab that new orders arrive in and the home tab opens on. */
+export const NEW_ORDERS_TAB = 0
+/** A list asked for longer ago than this is too old to be the first one shown. */
+const NEW_ORDERS_FRESH_FOR = 5000
 
 const FIRST_RETRY = 2000
 const LONGEST_RETRY = 30000
@@ -65,12 +78,24 @@ export function launch({ platform, req, channel }: LaunchDeps): LaunchProgress {
     pause = Math.min(pause * 2, LONGEST_RETRY)
   }
 
+  let newOrders: Promise<Outcome> | undefined
+  function askNewOrders(): void {
+    newOrders = attempt(req, { path: api.Home_Page, data: { type: NEW_ORDERS_TAB } })
+    timers.setTimeout(() => (newOrders = undefined), NEW_ORDERS_FRESH_FOR)
+  }
+  function takeNewOrders(): Promise<Outcome> | undefined {
+    const asked = newOrders
+    newOrders = undefined
+    return asked
+  }
+
   const progress: LaunchProgress = reactive({
     failure: '',
     retry: () => {
       pause = FIRST_RETRY
       void runGate()
     },
+    takeNewOrders,
   })
 
   checkNetwork(platform)
@@ -82,6 +107,7 @@ export function launch({ platform, req, channel }: LaunchDeps): LaunchProgress {
   } else {
     void joinChannel(channel, uid)
     void runGate()
+    askNewOrders()
   }
   return progress
 }
