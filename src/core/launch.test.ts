@@ -62,6 +62,14 @@ describe("the home tab's first list", () => {
     expect(progress.takeNewOrders()).toBeUndefined()
   })
 
+  it('is dropped when a new order comes before the tab takes it, as the list lacks that order', async () => {
+    const { double, progress } = start({ launchFlag: true, uid: 'm1' })
+    await flush()
+    double.socket.emit('open')
+    double.socket.emit('message', '{"s_type":1}')
+    expect(progress.takeNewOrders()).toBeUndefined()
+  })
+
   it('is dropped once too old to be the first list shown', async () => {
     const { progress } = start({ launchFlag: true, uid: 'm1' })
     await vi.advanceTimersByTimeAsync(5000)

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import type { Platform } from '@/platform/types'
 import { api } from './api'
 import { attempt, type Outcome } from './call'
+import { isNewOrder, parseFrame } from './channel/frame'
 import { gotoByShopStatus } from './gate'
 import type { NoticeChannel } from './noticeChannel'
 import type { Req } from './req'
@@ -33,6 +34,8 @@ export interface LaunchProgress {
 export const NEW_ORDERS_TAB = 0
 /** A list asked for longer ago than this is too old to be the first one shown. */
 const NEW_ORDERS_FRESH_FOR = 5000
+/** The launch's owner name on the channel while the list waits to be taken. */
+const NEW_ORDERS_WATCH = 'launch-new-orders'
 
 const FIRST_RETRY = 2000
 const LONGEST_RETRY = 30000
@@ -79,13 +82,22 @@ export function launch({ platform, req, channel }: LaunchDeps): LaunchProgress {
   }
 
   let newOrders: Promise<Outcome> | undefined
+  function dropNewOrders(): void {
+    newOrders = undefined
+    channel.release(NEW_ORDERS_WATCH)
+  }
   function askNewOrders(): void {
     newOrders = attempt(req, { path: api.Home_Page, data: { type: NEW_ORDERS_TAB } })
-    timers.setTimeout(() => (newOrders = undefined), NEW_ORDERS_FRESH_FOR)
+    timers.setTimeout(dropNewOrders, NEW_ORDERS_FRESH_FOR)
+    // An order that comes meanwhile is missing from the list: the tab asks again for itself.
+    channel.on(NEW_ORDERS_WATCH, 'message', (data) => {
+      const frame = parseFrame(data)
+      if (frame && isNewOrder(frame)) dropNewOrders()
+    })
   }
   function takeNewOrders(): Promise<Outcome> | undefined {
     const asked = newOrders
-    newOrders = undefined
+    dropNewOrders()
     return asked
   }
 
