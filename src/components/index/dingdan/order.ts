@@ -69,25 +69,43 @@ export function readOrders(value: unknown): Order[] {
   return asList(value).map(readOrder)
 }
 
-const sameLine = (line: OrderLine, other: OrderLine) => line.g_name === other.g_name && line.o_num === other.o_num && line.zprice === other.zprice
+const shownTexts = ['index', 'a_name', 'phone_four', 'a_phone', 'distance', 'city', 'creates', 'zprice', 'o_code'] as const
 
-function sameOrder(order: Order, other: Order): boolean {
-  const scalars = ['oid', 'shop_type', 'index', 'a_name', 'phone_four', 'a_phone', 'distance', 'city', 'creates', 'zprice', 'o_code'] as const
+/** Whether a served record reads as the order shown, checked without reading it into a record. */
+function readsAs(order: Order, served: Unread<OrderReply>): boolean {
+  if (orderState(served.shop_type) !== order.shop_type) return false
+  if (!shownTexts.every((name) => asText(served[name]) === order[name])) return false
+  const lines = asList(served.order)
   return (
-    scalars.every((name) => order[name] === other[name]) &&
-    order.order.length === other.order.length &&
-    order.order.every((line, position) => sameLine(line, other.order[position]))
+    lines.length === order.order.length &&
+    lines.every((value, position) => {
+      const line: Unread<OrderLineReply> = asRecord(value) ?? {}
+      const shown = order.order[position]
+      return asText(line.g_name) === shown.g_name && asText(line.o_num) === shown.o_num && asText(line.zprice) === shown.zprice
+    })
   )
 }
 
 /**
- * The new list with every unchanged order kept as the very record shown before, so that a
- * reload redraws only the cards that changed.
+ * The served list read as orders, every order that reads as it is shown kept as the very
+ * record drawn before, so that a reload redraws only the cards that changed, and reads only
+ * their records.
  */
-export function patchOrders(shown: readonly Order[], next: Order[]): Order[] {
+export function patchOrders(shown: readonly Order[], served: readonly unknown[]): Order[] {
   const byId = new Map(shown.map((order) => [order.oid, order]))
-  return next.map((order) => {
-    const before = byId.get(order.oid)
-    return before && sameOrder(before, order) ? before : order
+  return served.map((value) => {
+    const record: Unread<OrderReply> = asRecord(value) ?? {}
+    const before = byId.get(asText(record.oid))
+    return before && readsAs(before, record) ? before : readOrder(value)
   })
+}
+
+/**
+ * The records drawn before of the orders that `served` still lists, in its order, without
+ * reading the served records: what a reloaded list shows below its first cards until the rest
+ * of the reply has been read. Orders no longer listed go; orders new to the list wait.
+ */
+export function keptOrders(shown: readonly Order[], served: readonly unknown[]): Order[] {
+  const byId = new Map(shown.map((order) => [order.oid, order]))
+  return served.flatMap((value) => byId.get(asText(asRecord(value)?.oid)) ?? [])
 }
