@@ -11,7 +11,7 @@ import type { PageContext } from '@/page'
 import { asList, field, refusal, replyCode } from '@/core/reply'
 import { listFailed, listState } from '@/page'
 import { updateCheck, updateFields } from '@/core/update'
-import { keptOrders, orderStates, patchOrders, readOrders, type Order } from '@/components/index/dingdan/order'
+import { keptOrders, orderStates, ordersById, patchOrders, readOrders, type Order } from '@/components/index/dingdan/order'
 import { createBanner } from './banner'
 import { createReminder, type Waiting } from './reminder'
 import { homeReadiness, offerReadinessCheck, type ReadinessFacts } from '@/pages/jiance/readiness'
@@ -98,7 +98,7 @@ export function createIndex(ctx: PageContext) {
     // Only the first cards are read before the frame that draws them; the rest of a long reply
     // is read once they are on screen. A reload of the tab shown keeps, below them, the cards it
     // had of the orders still listed, so that a merchant scrolled down stays where they were.
-    const before = listedTab === type ? toRaw(state.good) : []
+    const before = ordersById(listedTab === type ? toRaw(state.good) : [])
     const first = shown(patchOrders(before, served.slice(0, FIRST_CARDS)))
     const rest = served.slice(FIRST_CARDS)
     listedTab = type
@@ -215,7 +215,7 @@ export function createIndex(ctx: PageContext) {
     const body = outcome.body
     const code = replyCode(body)
     if (code === 0) {
-      state.good = shown(patchOrders(toRaw(state.good), asList(field(body, 'data', 'good'))))
+      state.good = shown(patchOrders(ordersById(toRaw(state.good)), asList(field(body, 'data', 'good'))))
       listedTab = undefined
       state.show = true
       dialogs.toast({ title: `已为您查询到${state.good.length}条订单`, icon: 'none' })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { servedOrder } from './fixtures'
-import { keptOrders, orderStates, patchOrders, readOrder, readOrders } from './order'
+import { keptOrders, orderStates, ordersById, patchOrders, readOrder, readOrders } from './order'
 
 // A line amount may come as a number; the card shows it as its text.
 const served = servedOrder({ shop_type: 3, order: [{ g_name: '酸辣粉', o_num: 2, zprice: '30.00' }, { g_name: '珍珠奶茶', o_num: 1, zprice: 12 }, { g_name: '鲜虾云吞', o_num: 1, zprice: '18.00' }] })
@@ -58,7 +58,7 @@ describe('patchOrders', () => {
     { name: 'a line less', change: { order: lines.slice(0, 2) } },
   ])('an order whose $name changed is read anew', ({ change }) => {
     const before = readOrder(served)
-    const [after] = patchOrders([before], [{ ...served, ...change }])
+    const [after] = patchOrders(ordersById([before]), [{ ...served, ...change }])
     expect(after).not.toBe(before)
     expect(after).toEqual(readOrder({ ...served, ...change }))
   })
@@ -66,13 +66,13 @@ describe('patchOrders', () => {
   it('an order that reads the same is the very record shown, whether numbers come as numbers or texts', () => {
     const before = readOrder(served)
     const again = { ...served, oid: '12', index: '5', order: lines.map((line) => ({ ...line, o_num: String(line.o_num) })) }
-    expect(patchOrders([before], [again])[0]).toBe(before)
+    expect(patchOrders(ordersById([before]), [again])[0]).toBe(before)
   })
 
   it('follows the served order and reads orders not shown before', () => {
     const one = readOrder(servedOrder({ oid: 1 }))
     const two = readOrder(servedOrder({ oid: 2 }))
-    const patched = patchOrders([one, two], [servedOrder({ oid: 3 }), servedOrder({ oid: 2 }), servedOrder({ oid: 1 })])
+    const patched = patchOrders(ordersById([one, two]), [servedOrder({ oid: 3 }), servedOrder({ oid: 2 }), servedOrder({ oid: 1 })])
     expect(patched.map((order) => order.oid)).toEqual(['3', '2', '1'])
     expect(patched[1]).toBe(two)
     expect(patched[2]).toBe(one)
@@ -82,7 +82,7 @@ describe('patchOrders', () => {
 describe('keptOrders', () => {
   it('keeps the shown records of the orders still served, in the served order, and leaves out the rest', () => {
     const shown = [1, 2, 3].map((oid) => readOrder(servedOrder({ oid })))
-    const kept = keptOrders(shown, [servedOrder({ oid: 3 }), servedOrder({ oid: 9 }), servedOrder({ oid: 1, a_name: '李女士' }), 'not a record'])
+    const kept = keptOrders(ordersById(shown), [servedOrder({ oid: 3 }), servedOrder({ oid: 9 }), servedOrder({ oid: 1, a_name: '李女士' }), 'not a record'])
     expect(kept).toEqual([shown[2], shown[0]])
     expect(kept[1]).toBe(shown[0])
   })
