@@ -28,5 +28,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
+    // Vant's parts import their own styles, which only Vite can read.
+    server: { deps: { inline: ['vant'] } },
   },
 })

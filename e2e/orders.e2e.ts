@@ -359,6 +359,7 @@ describe('a small phone, 360 × 640', () => {
       state: '.desk__state',
       readiness: '.desk__check',
       call: '.card__call',
+      tab: '.tab-strip__tab',
     }
     for (const [name, selector] of Object.entries(targets)) {
       const misses = await tapMisses(page, selector)
@@ -367,8 +368,10 @@ describe('a small phone, 360 × 640', () => {
     const drawings = await page.evaluate(() => ({
       pill: document.querySelector('.desk__pill')?.getBoundingClientRect().height,
       call: document.querySelector('.card__call')?.getBoundingClientRect().width,
+      // The tabs' taps reach over the list's top gap; the list itself starts under the 33 px strip.
+      list: document.querySelector('.orders')?.getBoundingClientRect().top,
     }))
-    expect(drawings).toEqual({ pill: 22, call: 32 })
+    expect(drawings).toEqual({ pill: 22, call: 32, list: 95 })
     await screenshot(page, 'orders-small-phone')
   })
 

@@ -1,10 +1,15 @@
-// The view of each route, loaded when its page first opens.
+// The view of each route, loaded when its page first opens; the entry page, which every start
+// shows while the launch decides, comes with the app.
 import type { Component } from 'vue'
-
-const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+import entryPage from '../pages/ceshi/ceshi.vue'
 
 export function viewPath(route: string): string {
   return `../${route}.vue`
+}
+
+const views: Record<string, () => Promise<{ default: Component }>> = {
+  ...import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/ceshi/ceshi.vue']),
+  [viewPath('pages/ceshi/ceshi')]: () => Promise.resolve({ default: entryPage }),
 }
 
 export const hasView = (route: string): boolean => viewPath(route) in views

@@ -45,6 +45,12 @@ describe('gotoByShopStatus in launch mode', () => {
     expect(double.sentTo('shop/shang_status')[0].data).toEqual({ sid: 'm1' })
   })
 
+  it('asks for the contract beside the status, without waiting for the status', () => {
+    const { double, deps } = gate(0, 0)
+    void gotoByShopStatus(deps)
+    expect(double.sentTo('shop/show_shop_qianyue')).toHaveLength(1)
+  })
+
   it('a failed request ends the gate without a move', async () => {
     const { double, deps } = gate(0)
     double.reply('shop/shang_status', { errMsg: 'request:fail network' })

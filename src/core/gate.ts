@@ -27,11 +27,15 @@ const SIGN_IN_TO_ONBOARDING_DELAY = 1000
 export async function gotoByShopStatus(deps: GateDeps, id?: string): Promise<GateResult> {
   const { req, nav } = deps
   const data = id === undefined ? undefined : { sid: id }
-  const status = await attempt(req, { path: api.shang_status, data })
+  // Both questions at once: the contract's answer is read only for a merchant who passed review,
+  // but asking it beside the status spares a passed merchant, the usual one, a second wait.
+  const statusCall = attempt(req, { path: api.shang_status, data })
+  const contractCall = attempt(req, { path: api.show_shop_qianyue, data })
+  const status = await statusCall
   if (!status.ok) return { moved: false, msg: status.msg }
   const code = replyCode(status.body)
   if (code === 0) {
-    const contract = await attempt(req, { path: api.show_shop_qianyue, data })
+    const contract = await contractCall
     if (!contract.ok) return { moved: false, msg: contract.msg }
     const contractCode = replyCode(contract.body)
     if (contractCode === 0) nav.switchTab(pageUrl('pages/index/index'))

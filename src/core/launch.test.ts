@@ -4,6 +4,7 @@ import { createTestApp } from '@/testing/testApp'
 import { launch } from './launch'
 
 beforeEach(() => vi.useFakeTimers())
+const NEW_ORDERS = { body: { error_code: 0, data: { good: [{ oid: 'o1' }] } } }
 afterEach(() => vi.useRealTimers())
 
 function start(storage: Record<string, unknown>, network = 'wifi') {
@@ -11,8 +12,9 @@ function start(storage: Record<string, unknown>, network = 'wifi') {
   app.double.system.network = network
   app.double.reply('shop/shang_status', { body: { error_code: 0 } })
   app.double.reply('shop/show_shop_qianyue', { body: { error_code: 0 } })
-  launch({ platform: app.double.platform, req: app.req, channel: app.ctx.channel })
-  return app
+  app.double.reply('shop/Home_Page', NEW_ORDERS)
+  const progress = launch({ platform: app.double.platform, req: app.req, channel: app.ctx.channel })
+  return { ...app, progress }
 }
 
 describe('launch routing', () => {
@@ -43,10 +45,42 @@ describe('launch routing', () => {
     app.double.socket.open = true
     app.double.reply('shop/shang_status', { body: { error_code: 0 } })
     app.double.reply('shop/show_shop_qianyue', { body: { error_code: 0 } })
+    app.double.reply('shop/Home_Page', NEW_ORDERS)
     launch({ platform: app.double.platform, req: app.req, channel: app.ctx.channel })
     await flush()
     expect(app.double.socket.sent).toEqual(['ping'])
     expect(app.double.socket.connects).toEqual([])
+  })
+})
+
+describe("the home tab's first list", () => {
+  it('is asked for beside the gate and handed out once', async () => {
+    const { double, progress } = start({ launchFlag: true, uid: 'm1' })
+    expect(double.sentTo('shop/Home_Page').map((sent) => sent.data)).toEqual([{ type: 0, sid: 'm1' }])
+    const asked = progress.takeNewOrders()
+    expect(await asked).toEqual({ ok: true, body: NEW_ORDERS.body })
+    expect(progress.takeNewOrders()).toBeUndefined()
+  })
+
+  it('is dropped when a new order comes before the tab takes it, as the list lacks that order', async () => {
+    const { double, progress } = start({ launchFlag: true, uid: 'm1' })
+    await flush()
+    double.socket.emit('open')
+    double.socket.emit('message', '{"s_type":1}')
+    expect(progress.takeNewOrders()).toBeUndefined()
+  })
+
+  it('is dropped once too old to be the first list shown', async () => {
+    const { progress } = start({ launchFlag: true, uid: 'm1' })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(progress.takeNewOrders()).toBeUndefined()
+  })
+
+  it('is not asked for without a stored merchant', async () => {
+    const { double, progress } = start({ launchFlag: true })
+    await flush()
+    expect(double.sentTo('shop/Home_Page')).toEqual([])
+    expect(progress.takeNewOrders()).toBeUndefined()
   })
 })
 
@@ -71,6 +105,7 @@ describe('a gate that cannot reach or read the platform', () => {
     const app = createTestApp({ storage: { launchFlag: true, uid: 'm1' } })
     app.double.reply('shop/shang_status', ...answers)
     app.double.reply('shop/show_shop_qianyue', { body: { error_code: 0 } })
+    app.double.reply('shop/Home_Page', NEW_ORDERS)
     const progress = launch({ platform: app.double.platform, req: app.req, channel: app.ctx.channel })
     return { ...app, progress }
   }

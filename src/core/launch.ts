@@ -3,6 +3,9 @@
 // by the merchant's "重试" or by itself after a growing pause.
 import { reactive } from 'vue'
 import type { Platform } from '@/platform/types'
+import { api } from './api'
+import { attempt, type Outcome } from './call'
+import { isNewOrder, parseFrame } from './channel/frame'
 import { gotoByShopStatus } from './gate'
 import type { NoticeChannel } from './noticeChannel'
 import type { Req } from './req'
@@ -19,7 +22,20 @@ export interface LaunchDeps {
 export interface LaunchProgress {
   failure: string
   retry(): void
+  /**
+   * The home tab's new orders, asked for beside the gate so that the tab, where a signed-in
+   * merchant nearly always lands, finds its first list on the way. Handed out once, and only
+   * while young; otherwise undefined and the tab asks itself.
+   */
+  takeNewOrders(): Promise<Outcome> | undefined
 }
+
+/** The tab that new orders arrive in and the home tab opens on. */
+export const NEW_ORDERS_TAB = 0
+/** A list asked for longer ago than this is too old to be the first one shown. */
+const NEW_ORDERS_FRESH_FOR = 5000
+/** The launch's owner name on the channel while the list waits to be taken. */
+const NEW_ORDERS_WATCH = 'launch-new-orders'
 
 const FIRST_RETRY = 2000
 const LONGEST_RETRY = 30000
@@ -65,12 +81,33 @@ export function launch({ platform, req, channel }: LaunchDeps): LaunchProgress {
     pause = Math.min(pause * 2, LONGEST_RETRY)
   }
 
+  let newOrders: Promise<Outcome> | undefined
+  function dropNewOrders(): void {
+    newOrders = undefined
+    channel.release(NEW_ORDERS_WATCH)
+  }
+  function askNewOrders(): void {
+    newOrders = attempt(req, { path: api.Home_Page, data: { type: NEW_ORDERS_TAB } })
+    timers.setTimeout(dropNewOrders, NEW_ORDERS_FRESH_FOR)
+    // An order that comes meanwhile is missing from the list: the tab asks again for itself.
+    channel.on(NEW_ORDERS_WATCH, 'message', (data) => {
+      const frame = parseFrame(data)
+      if (frame && isNewOrder(frame)) dropNewOrders()
+    })
+  }
+  function takeNewOrders(): Promise<Outcome> | undefined {
+    const asked = newOrders
+    dropNewOrders()
+    return asked
+  }
+
   const progress: LaunchProgress = reactive({
     failure: '',
     retry: () => {
       pause = FIRST_RETRY
       void runGate()
     },
+    takeNewOrders,
   })
 
   checkNetwork(platform)
@@ -82,6 +119,7 @@ export function launch({ platform, req, channel }: LaunchDeps): LaunchProgress {
   } else {
     void joinChannel(channel, uid)
     void runGate()
+    askNewOrders()
   }
   return progress
 }

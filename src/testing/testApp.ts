@@ -19,7 +19,7 @@ export function createTestApp(options: { query?: Query; storage?: Record<string,
   configureReq(req, double.platform.storage, settings.baseUrl)
   const channel = createNoticeChannel(double.platform.socket, settings.socketUrl)
   // The launch's progress as a page sees it before the launch has said anything.
-  const launchProgress = { failure: '', retry: () => {} }
+  const launchProgress = { failure: '', retry: () => {}, takeNewOrders: () => undefined }
   const ctx: PageContext = { platform: double.platform, req, api, settings, channel, launchProgress, query: options.query ?? {}, owner: 'page-1' }
   return { double, req, ctx, settings }
 }

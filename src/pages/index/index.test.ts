@@ -57,6 +57,31 @@ describe('getuser', () => {
   })
 })
 
+describe("the launch's list of new orders", () => {
+  it('fills the first load of the new-orders tab without a request of its own, and only that one', async () => {
+    const { ctx, double, model, state, listData } = desk()
+    ctx.launchProgress.takeNewOrders = vi.fn().mockReturnValueOnce(Promise.resolve({ ok: true, body: orders(7).body })).mockReturnValue(undefined)
+    double.reply('shop/Home_Page', orders(8))
+    await model.getuser()
+    expect(oids(state.good)).toEqual(['7'])
+    expect(listData()).toEqual([])
+    await model.getuser()
+    expect(oids(state.good)).toEqual(['8'])
+  })
+
+  it('is not asked for by another tab or a search', async () => {
+    const { ctx, double, model, state } = desk()
+    ctx.launchProgress.takeNewOrders = vi.fn(() => undefined)
+    double.reply('shop/Home_Page', orders(1), orders(2))
+    model.qiehuan(2)
+    await flush()
+    state.phone = '13800138000'
+    model.sousuo()
+    await flush()
+    expect(ctx.launchProgress.takeNewOrders).not.toHaveBeenCalled()
+  })
+})
+
 describe('sousuo', () => {
   it('an empty field asks for a number at the top and sends nothing', () => {
     const { double, model } = desk()

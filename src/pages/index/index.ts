@@ -6,6 +6,7 @@ import { businessState } from '@/core/business'
 import { attempt, type Outcome } from '@/core/call'
 import { alertNewOrder } from '@/core/channel/alerts'
 import { homeChannel } from '@/core/channel/home'
+import { NEW_ORDERS_TAB } from '@/core/launch'
 import { keepPushSubscription } from '@/core/push'
 import type { PageContext } from '@/page'
 import { asList, field, refusal, replyCode } from '@/core/reply'
@@ -21,8 +22,6 @@ const LIST_INSET = 145
 const REFRESH_STOP = 2000
 /** More than a tall phone shows: the cards drawn before the rest of a reply is read. */
 const FIRST_CARDS = 12
-/** The tab that new orders arrive in. */
-const NEW_ORDERS_TAB = 0
 const itemList = ['打烊', '营业']
 
 /** Orders are replaced, never changed in place: the list need not watch inside them. */
@@ -74,7 +73,8 @@ export function createIndex(ctx: PageContext) {
     const ticket = ++listRequests
     const type = state.isshow
     const data = phone === undefined ? { type } : { type, phone }
-    const outcome = await attempt(req, { path: api.Home_Page, data })
+    const asked = phone === undefined && type === NEW_ORDERS_TAB ? ctx.launchProgress.takeNewOrders() : undefined
+    const outcome = await (asked ?? attempt(req, { path: api.Home_Page, data }))
     return ticket === listRequests && type === state.isshow ? outcome : undefined
   }
 

@@ -28,6 +28,7 @@ describe('phone binding', () => {
     const { double, page } = setup()
     double.reply('login/build_login', { body: { error_code: 0, msg: '绑定成功', data: { id: 'm5' } } })
     double.reply('shop/shang_status', { body: { error_code: 1 } })
+    double.reply('shop/show_shop_qianyue', { body: { error_code: 0 } })
     await page.goindex()
     await flush()
     expect(double.toasts).toEqual([{ title: '绑定成功', icon: 'none' }])
