@@ -67,17 +67,17 @@ export interface DeskTab {
   count: number
 }
 
+interface KeptTab extends DeskTab {
+  /** The time of the first entry: a new order placed before it is not the newest. */
+  newestAt: number
+}
+
 /**
  * The whole list of each tab that has been answered since its merchant's orders last changed,
  * per database, by merchant and state: a tab of thousands of orders is answered again as it
  * stands. A new order, the newest of its tab, goes in front of what is kept; any other change
  * to a merchant's orders drops all of that merchant's tabs.
  */
-interface KeptTab extends DeskTab {
-  /** The sort position of the first entry: a new order placed before it is not the newest. */
-  newestAt: number
-}
-
 const deskTabs = new WeakMap<Database, Map<string, Map<number, KeptTab>>>()
 
 function tabsOf(db: Database, merchantId: string): Map<number, KeptTab> {
