@@ -7,7 +7,7 @@ import { launchBrowser } from '../e2e/browser'
 import { serveBarePage } from './bare'
 import { burstSettled, drawTimes, merchantWithOrders, pushToCard } from './orders'
 import { fileSizes, kib } from './size'
-import { coldStarts, type Screen } from './startup'
+import { coldStart, type Screen } from './startup'
 import { median, ms, percentile, ratio } from './stats'
 import { cachedLaunchTimes, CPU_SLOWDOWN } from './launchCache'
 import { chatFigures } from './chat'
@@ -39,15 +39,21 @@ try {
   const shownAt: Record<string, number>[] = []
   let bareJs = 0
   for (const { screen, dist: built } of screens) {
-    const cold = await coldStarts(browser, screen, 1, 1)
-    const { js, css } = fileSizes(built, cold[0].fetched)
+    const cold = await coldStart(browser, screen, 1)
+    const { js, css } = fileSizes(built, cold.fetched)
     bareJs ||= js.gzip
     console.log(`first-load ${screen.name}: JavaScript ${kib(js.raw)} raw, ${kib(js.gzip)} gzip (${js.files.length} files, ${ratio(js.gzip, bareJs)}); CSS ${kib(css.gzip)} gzip (${css.files.length} files)`)
   }
   for (const rate of [1, 4]) {
+    // The screens take turns run by run, so that a busier moment of the machine weighs on each
+    // of them alike and the ratios to the bare page hold.
+    const timesOf = new Map<string, number[]>(screens.map(({ screen }) => [screen.name, []]))
+    for (let run = 0; run < RUNS; run++) {
+      for (const { screen } of screens) timesOf.get(screen.name)?.push((await coldStart(browser, screen, rate)).shown)
+    }
     const byScreen: Record<string, number> = {}
     for (const { screen } of screens) {
-      const times = (await coldStarts(browser, screen, rate, RUNS)).map((start) => start.shown)
+      const times = timesOf.get(screen.name) ?? []
       byScreen[screen.name] = median(times)
       console.log(`first page shown at ${rate}× CPU, ${screen.name}: median ${ms(median(times))}, p90 ${ms(percentile(times, 90))} (${ratio(median(times), byScreen[screens[0].screen.name])})`)
     }

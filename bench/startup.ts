@@ -43,9 +43,3 @@ export async function coldStart(browser: Browser, screen: Screen, rate: number):
     await context.close()
   }
 }
-
-export async function coldStarts(browser: Browser, screen: Screen, rate: number, runs: number): Promise<ColdStart[]> {
-  const starts: ColdStart[] = []
-  for (let i = 0; i < runs; i++) starts.push(await coldStart(browser, screen, rate))
-  return starts
-}
