@@ -1,7 +1,7 @@
 // The merchant's own account: the shop's picture and address, today's figures, the phone
 // number, and deleting the shop with everything that hangs on it.
 import type { Database } from 'better-sqlite3'
-import { LAST_STATE } from './orders'
+import { forgetDesk, LAST_STATE } from './orders'
 
 export interface ShopProfile {
   s_image: string
@@ -57,4 +57,5 @@ export function setPhone(db: Database, merchantId: string, phone: string): void 
 /** The shop goes, and with it (by the tables' cascades) its orders and profile; its provider accounts come unbound. */
 export function deleteShop(db: Database, merchantId: string): void {
   db.prepare('DELETE FROM merchants WHERE id = ?').run(merchantId)
+  forgetDesk(db, merchantId)
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase } from '../db/open'
 import { createMerchant } from './merchants'
 import type { OrderReply } from '../../src/core/replies/orders'
-import { advanceOrder, allOrders, createOrder, deskOrderJson, setOrderState } from './orders'
+import { advanceOrder, allOrders, createOrder, deskTab, setOrderState } from './orders'
 import { deleteShop } from './account'
 import { formatTime } from './time'
 
@@ -42,7 +42,7 @@ function oneByOne(merchantId: string, state: number | undefined, phonePart?: str
 }
 
 const deskOrders = (merchantId: string, state: number, phonePart?: string): OrderReply[] =>
-  deskOrderJson(db, merchantId, state, phonePart).map((json) => JSON.parse(json.toString()) as OrderReply)
+  JSON.parse(deskTab(db, merchantId, state, phonePart).json.toString()) as OrderReply[]
 
 beforeEach(() => {
   db = openDatabase(':memory:', start)

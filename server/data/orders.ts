@@ -61,8 +61,68 @@ function textsOf(db: Database): Map<number, JsonBytes<OrderReply>> {
 
 const forget = (db: Database, oid: number) => void deskTexts.get(db)?.delete(oid)
 
+/** A tab's list as it is answered: the JSON array of its entries, and what it holds. */
+export interface DeskTab {
+  json: JsonBytes<OrderReply[]>
+  count: number
+}
+
+interface KeptTab extends DeskTab {
+  /** The time of the first entry: a new order placed before it is not the newest. */
+  newestAt: number
+}
+
+/**
+ * The whole list of each tab that has been answered since its merchant's orders last changed,
+ * per database, by merchant and state: a tab of thousands of orders is answered again as it
+ * stands. A new order, the newest of its tab, goes in front of what is kept; any other change
+ * to a merchant's orders drops all of that merchant's tabs.
+ */
+const deskTabs = new WeakMap<Database, Map<string, Map<number, KeptTab>>>()
+
+function tabsOf(db: Database, merchantId: string): Map<number, KeptTab> {
+  let merchants = deskTabs.get(db)
+  if (!merchants) deskTabs.set(db, (merchants = new Map()))
+  let tabs = merchants.get(merchantId)
+  if (!tabs) merchants.set(merchantId, (tabs = new Map()))
+  return tabs
+}
+
+/** Any change to a merchant's orders, but a new one in front of its tab, ends what is kept of its tabs. */
+export const forgetDesk = (db: Database, merchantId: string) => void deskTabs.get(db)?.delete(merchantId)
+
+const OPEN = Buffer.from('[')
+const COMMA = Buffer.from(',')
+const CLOSE = Buffer.from(']')
+
+function joined(entries: readonly Buffer[]): JsonBytes<OrderReply[]> {
+  const parts: Buffer[] = [OPEN]
+  entries.forEach((entry, position) => parts.push(...(position === 0 ? [entry] : [COMMA, entry])))
+  parts.push(CLOSE)
+  return Buffer.concat(parts) as JsonBytes<OrderReply[]>
+}
+
+/** A new order goes in front of its kept tab when it sorts first there, as it almost always does. */
+function keepNewOrder(db: Database, merchantId: string, oid: number, state: number, at: number): void {
+  const tabs = deskTabs.get(db)?.get(merchantId)
+  const kept = tabs?.get(state)
+  if (!tabs || !kept) return
+  // Newest first by time, then by oid; a new oid is the largest there is.
+  if (at < kept.newestAt) {
+    tabs.delete(state)
+    return
+  }
+  const [entry] = gathered(db, [oid])
+  if (!entry) {
+    tabs.delete(state)
+    return
+  }
+  const rest = kept.count === 0 ? [CLOSE] : [COMMA, kept.json.subarray(1)]
+  tabs.set(state, { json: Buffer.concat([OPEN, entry, ...rest]) as JsonBytes<OrderReply[]>, count: kept.count + 1, newestAt: at })
+}
+
 export function createOrder(db: Database, merchantId: string, order: NewOrder, now: number): number {
-  return db.transaction(() => {
+  const oid = db.transaction(() => {
     const oid = db.prepare('SELECT COALESCE(MAX(oid), 0) + 1 FROM orders').pluck().get() as number
     const seq = db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 FROM orders WHERE merchant_id = ?').pluck().get(merchantId) as number
     db.prepare(
@@ -75,6 +135,8 @@ export function createOrder(db: Database, merchantId: string, order: NewOrder, n
     forget(db, oid)
     return oid
   })()
+  keepNewOrder(db, merchantId, oid, order.state ?? 0, now)
+  return oid
 }
 
 const DESK_COLUMNS = `o.oid, o.shop_type, o.seq, o.o_code, o.a_name, o.a_phone, o.distance, o.city, o.created_at,
@@ -82,17 +144,8 @@ const DESK_COLUMNS = `o.oid, o.shop_type, o.seq, o.o_code, o.a_name, o.a_phone, 
   FROM orders o LEFT JOIN order_lines l ON l.oid = o.oid`
 const DESK_ORDER = 'ORDER BY o.created_at DESC, o.oid DESC, l.pos'
 
-/**
- * The merchant's orders in one state, newest first, each as the JSON of its reply record;
- * `phonePart`, when given, keeps the orders whose customer number contains it. The oids come
- * from the desk index; orders not kept yet are gathered in one query, their lines joined
- * by key.
- */
-export function deskOrderJson(db: Database, merchantId: string, state: number, phonePart?: string): JsonBytes<OrderReply>[] {
-  const oids = db
-    .prepare('SELECT oid FROM orders WHERE merchant_id = ? AND shop_type = ? AND (? IS NULL OR instr(a_phone, ?) > 0) ORDER BY created_at DESC, oid DESC')
-    .pluck()
-    .all(merchantId, state, phonePart ?? null, phonePart ?? null) as number[]
+/** The JSON of each order's reply record, in the order of `oids`, gathered where not kept yet. */
+function gathered(db: Database, oids: number[]): JsonBytes<OrderReply>[] {
   const texts = textsOf(db)
   const missing = oids.filter((oid) => !texts.has(oid))
   if (missing.length > 0) {
@@ -100,6 +153,25 @@ export function deskOrderJson(db: Database, merchantId: string, state: number, p
     for (const order of deskRecords(rows)) texts.set(order.oid, jsonBytes(order))
   }
   return oids.flatMap((oid) => texts.get(oid) ?? [])
+}
+
+/**
+ * The merchant's orders in one state, newest first, as the JSON list of their reply records;
+ * `phonePart`, when given, keeps the orders whose customer number contains it. The oids come
+ * from the desk index; orders not kept yet are gathered in one query, their lines joined by
+ * key. A whole tab is kept as answered until the merchant's orders change.
+ */
+export function deskTab(db: Database, merchantId: string, state: number, phonePart?: string): DeskTab {
+  const kept = phonePart === undefined ? tabsOf(db, merchantId).get(state) : undefined
+  if (kept) return { json: kept.json, count: kept.count }
+  const newest = db
+    .prepare('SELECT oid, created_at FROM orders WHERE merchant_id = ? AND shop_type = ? AND (? IS NULL OR instr(a_phone, ?) > 0) ORDER BY created_at DESC, oid DESC')
+    .raw(true)
+    .all(merchantId, state, phonePart ?? null, phonePart ?? null) as [oid: number, created_at: number][]
+  const entries = gathered(db, newest.map(([oid]) => oid))
+  const tab = { json: joined(entries), count: entries.length }
+  if (phonePart === undefined) tabsOf(db, merchantId).set(state, { json: tab.json, count: tab.count, newestAt: newest[0]?.[1] ?? -Infinity })
+  return tab
 }
 
 /** Every order of the merchant, newest first, for the control page. */
@@ -142,7 +214,10 @@ function deskRecords(rows: DeskRow[]): OrderReply[] {
 /** Sets an order of the merchant to any state; answers whether there was such an order. */
 export function setOrderState(db: Database, merchantId: string, oid: number, state: number): boolean {
   const changed = db.prepare('UPDATE orders SET shop_type = ? WHERE oid = ? AND merchant_id = ?').run(state, oid, merchantId).changes === 1
-  if (changed) forget(db, oid)
+  if (changed) {
+    forget(db, oid)
+    forgetDesk(db, merchantId)
+  }
   return changed
 }
 
@@ -158,6 +233,7 @@ export function advanceOrder(db: Database, merchantId: string, oid: number, show
     .run(oid, merchantId, shownState, LAST_STATE).changes
   if (moved === 1) {
     forget(db, oid)
+    forgetDesk(db, merchantId)
     return 'moved'
   }
   const current = db.prepare('SELECT shop_type FROM orders WHERE oid = ? AND merchant_id = ?').pluck().get(oid, merchantId) as

@@ -28,14 +28,10 @@ export class Written<Reply> {
   constructor(readonly json: JsonBytes<Reply>) {}
 }
 
-const COMMA = Buffer.from(',')
-
-/** A success whose data holds one list, joined from the JSON of its entries. */
-export function okWithList<Member extends string, Entry>(member: Member, entries: JsonBytes<Entry>[], msg = '成功'): Written<Answer<Record<Member, Entry[]>>> {
-  const parts: Buffer[] = [Buffer.from(`{"error_code":0,"msg":${JSON.stringify(msg)},"data":{${JSON.stringify(member)}:[`)]
-  entries.forEach((entry, position) => parts.push(...(position === 0 ? [entry] : [COMMA, entry])))
-  parts.push(Buffer.from(']}}'))
-  return new Written(Buffer.concat(parts) as JsonBytes<Answer<Record<Member, Entry[]>>>)
+/** A success whose data holds one list, written out already. */
+export function okWithList<Member extends string, Entry>(member: Member, list: JsonBytes<Entry[]>, msg = '成功'): Written<Answer<Record<Member, Entry[]>>> {
+  const head = Buffer.from(`{"error_code":0,"msg":${JSON.stringify(msg)},"data":{${JSON.stringify(member)}:`)
+  return new Written(Buffer.concat([head, list, Buffer.from('}}')]) as JsonBytes<Answer<Record<Member, Entry[]>>>)
 }
 
 /** A refusal with an HTTP status of its own, for requests that no endpoint can take at all. */

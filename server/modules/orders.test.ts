@@ -89,6 +89,55 @@ describe('Home_Page', () => {
   })
 })
 
+describe('a tab answered again after its orders change', () => {
+  const tabs = async (who = sid) => {
+    const answered: OrderReply[][] = []
+    for (let state = 0; state <= 4; state++) {
+      const reply = await sandbox.call('Home_Page', { sid: who, type: String(state) })
+      answered.push(reply.body.error_code === 0 ? goods(reply) : [])
+    }
+    return answered
+  }
+  // Gathered afresh for the control page, never from what the desk keeps.
+  const expected = async () => {
+    const all = (await sandbox.control(`orders?merchant=${shop}`)).body as unknown as OrderReply[]
+    return [0, 1, 2, 3, 4].map((state) => all.filter((o) => o.shop_type === state))
+  }
+
+  beforeEach(() => {
+    for (const state of [0, 0, 1, 3]) place(shop, order('13511112222', state), 10)
+    place(otherShop, order('13577778888', 0), 10)
+  })
+
+  it.each([
+    { name: 'a new order from a customer', change: () => sandbox.control('orders', { merchant: shop, push: false }) },
+    { name: 'a new order placed before the newest', change: async () => place(shop, order('13599990000'), 60) },
+    { name: 'an order accepted on the desk', change: async () => sandbox.call('update_shop_type', { sid, oid: String((await tabs())[0][0].oid), shop_type: '0' }, 'POST') },
+    { name: 'an order set back on the control page', change: async () => sandbox.control('order-state', { merchant: shop, oid: (await tabs())[3][0].oid, shop_type: 0 }) },
+  ])('$name shows in every tab', async ({ change }) => {
+    const before = await tabs()
+    await change()
+    const after = await tabs()
+    expect(after).toEqual(await expected())
+    expect(after).not.toEqual(before)
+  })
+
+  it("another merchant's new order leaves the tab as it was", async () => {
+    const before = await tabs()
+    const { body } = await sandbox.control('orders', { merchant: otherShop, push: false })
+    expect(await tabs()).toEqual(before)
+    expect((await tabs(otherSid))[0].map((o) => o.oid)).toContain((body.oids as number[])[0])
+  })
+
+  it('a tab emptied by a change answers code 1, and fills again', async () => {
+    const [accepted] = (await tabs())[3]
+    await sandbox.call('update_shop_type', { sid, oid: String(accepted.oid), shop_type: '3' }, 'POST')
+    expect((await sandbox.call('Home_Page', { sid, type: '3' })).body.error_code).toBe(1)
+    await sandbox.control('order-state', { merchant: shop, oid: accepted.oid, shop_type: 3 })
+    expect(goods(await sandbox.call('Home_Page', { sid, type: '3' })).map((o) => o.oid)).toEqual([accepted.oid])
+  })
+})
+
 describe('update_shop_type', () => {
   const advance = (oid: number, shown: number, who = sid) => sandbox.call('update_shop_type', { sid: who, oid: String(oid), shop_type: String(shown) }, 'POST')
   const stateOf = async (oid: number) => {

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
 import type { Area } from '../area'
 import { findMerchant } from '../data/merchants'
-import { advanceOrder, type AdvanceResult, allOrders, createOrder, deskOrderJson, LAST_STATE, setOrderState } from '../data/orders'
+import { advanceOrder, type AdvanceResult, allOrders, createOrder, deskTab, LAST_STATE, setOrderState } from '../data/orders'
 import { sampleOrder } from '../data/samples'
 import { merchantPeer } from '../hub/hub'
 import { answer, ok, okWithList, sendStatus } from '../http/reply'
@@ -28,8 +28,8 @@ async function platform(app: FastifyInstance): Promise<void> {
   const { db } = app.sandbox
 
   route(app, 'Home_Page', deskQuery, ({ form, merchant }) => {
-    const good = deskOrderJson(db, merchant.id, Number(form.type), form.phone === '' ? undefined : form.phone)
-    return good.length > 0 ? okWithList('good', good) : answer(NO_ORDERS, '暂无订单')
+    const tab = deskTab(db, merchant.id, Number(form.type), form.phone === '' ? undefined : form.phone)
+    return tab.count > 0 ? okWithList('good', tab.json) : answer(NO_ORDERS, '暂无订单')
   })
 
   route(app, 'update_shop_type', advance, ({ form, merchant }) => {

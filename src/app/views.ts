@@ -1,7 +1,7 @@
 // The view of each route, loaded when its page first opens; the entry page, which every start
 // shows while the launch decides, comes with the app.
 import type { Component } from 'vue'
-import entryPage from '../pages/ceshi/ceshi.vue'
+import entryPage from '@/pages/ceshi/ceshi.vue'
 
 export function viewPath(route: string): string {
   return `../${route}.vue`

@@ -394,6 +394,44 @@ describe('new orders in a burst', () => {
     expect(oids(state.good)).toEqual(['31'])
   })
 
+  it('a reload of the tab shown patches its first cards first, keeps the others below, and ends with the whole newest list', async () => {
+    const { double, model, state } = desk()
+    const many = Array.from({ length: 30 }, (_unused, position) => 30 - position)
+    const newer = [31, ...many.filter((oid) => oid !== 5)]
+    const renamed = (oid: number) => (oid === 20 || oid === 3 ? { ...served(oid), a_name: '李女士' } : served(oid))
+    double.reply('shop/Home_Page', orders(...many), { body: { error_code: 0, data: { good: newer.map(renamed) } } })
+    await model.getuser()
+    await vi.advanceTimersByTimeAsync(50)
+    const drawn = new Map(state.good.map((order) => [order.oid, order]))
+    await model.getuser()
+    // Before the frame: the first cards read anew, the others as drawn, the order gone left out.
+    const name = (oid: string) => state.good.find((order) => order.oid === oid)?.a_name
+    expect(oids(state.good)).toEqual(newer.map(String))
+    expect([name('20'), name('3')]).toEqual(['李女士', '王先生'])
+    await vi.advanceTimersByTimeAsync(50)
+    expect(oids(state.good)).toEqual(newer.map(String))
+    expect([name('20'), name('3')]).toEqual(['李女士', '李女士'])
+    expect(state.good.filter((order) => order !== drawn.get(order.oid)).map((order) => order.oid)).toEqual(['31', '20', '3'])
+  })
+
+  it.each([
+    { name: 'a newer reply', newer: orders(40, 39), shown: ['40', '39'], show: true },
+    { name: 'an empty tab', newer: none, shown: undefined, show: false },
+  ])('the rest of a reply never overwrites $name shown before it is drawn', async ({ newer, shown, show }) => {
+    const { double, model, state } = desk()
+    const many = Array.from({ length: 30 }, (_unused, position) => 30 - position)
+    const first = held(orders(...many))
+    double.reply('shop/Home_Page', first.answer, newer)
+    void model.getuser()
+    void model.getuser()
+    first.release()
+    await flush()
+    const before = oids(state.good)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(oids(state.good)).toEqual(shown ?? before)
+    expect(state.show).toBe(show)
+  })
+
   it('coming back to the tab keeps the cards it had, and reloads once they are drawn', async () => {
     const { double, model, state, listData } = desk()
     const reload = held(orders(2, 1))

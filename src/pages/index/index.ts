@@ -1,7 +1,7 @@
 // The orders desk, the home tab: the shop's orders in five tabs by state, search by the
 // customer's phone, the open/closed state, the current location; on load it asks for the
 // notification permission, joins the notification channel and runs the update check.
-import { markRaw, reactive } from 'vue'
+import { markRaw, reactive, toRaw } from 'vue'
 import { businessState } from '@/core/business'
 import { attempt, type Outcome } from '@/core/call'
 import { alertNewOrder } from '@/core/channel/alerts'
@@ -12,7 +12,7 @@ import type { PageContext } from '@/page'
 import { asList, field, refusal, replyCode } from '@/core/reply'
 import { listFailed, listState } from '@/page'
 import { updateCheck, updateFields } from '@/core/update'
-import { orderStates, patchOrders, readOrders, type Order } from '@/components/index/dingdan/order'
+import { keptOrders, orderStates, ordersById, patchOrders, readOrders, type Order } from '@/components/index/dingdan/order'
 import { createBanner } from './banner'
 import { createReminder, type Waiting } from './reminder'
 import { homeReadiness, offerReadinessCheck, type ReadinessFacts } from '@/pages/jiance/readiness'
@@ -20,7 +20,7 @@ import { homeReadiness, offerReadinessCheck, type ReadinessFacts } from '@/pages
 /** What the header, the search row and the tab row leave of the window to the order list. */
 const LIST_INSET = 145
 const REFRESH_STOP = 2000
-/** More than a tall phone shows: the cards drawn before the rest of a fresh tab is read. */
+/** More than a tall phone shows: the cards drawn before the rest of a reply is read. */
 const FIRST_CARDS = 12
 const itemList = ['打烊', '营业']
 
@@ -95,21 +95,24 @@ export function createIndex(ctx: PageContext) {
   }
 
   function showOrders(served: unknown[], type: number): void {
-    // A fresh tab draws its first cards at once and reads the rest of the reply a moment later.
-    const fresh = listedTab !== type
-    const first = fresh ? served.slice(0, FIRST_CARDS) : served
-    state.good = shown(patchOrders(state.good, readOrders(first)))
+    // Only the first cards are read before the frame that draws them; the rest of a long reply
+    // is read once they are on screen. A reload of the tab shown keeps, below them, the cards it
+    // had of the orders still listed, so that a merchant scrolled down stays where they were.
+    const before = ordersById(listedTab === type ? toRaw(state.good) : [])
+    const first = shown(patchOrders(before, served.slice(0, FIRST_CARDS)))
+    const rest = served.slice(FIRST_CARDS)
     listedTab = type
-    if (first.length === served.length) {
+    if (rest.length === 0) {
+      state.good = first
       if (type === NEW_ORDERS_TAB) heardNewOrders(state.good)
       return
     }
-    const firstCards = state.good
-    // Once the first cards are on screen: reading the rest first would hold back their frame.
+    state.good = first.concat(keptOrders(before, rest))
+    const drawn = state.good
     timers.afterPaint(() => {
-      // A list shown since (a newer reply, a search) has the last word.
-      if (state.good !== firstCards) return
-      state.good = state.good.concat(shown(readOrders(served.slice(FIRST_CARDS))))
+      // A list shown since (a newer reply, a search, an empty tab) has the last word.
+      if (state.good !== drawn || !state.show) return
+      state.good = first.concat(shown(patchOrders(before, rest)))
       if (type === NEW_ORDERS_TAB) heardNewOrders(state.good)
     })
   }
@@ -212,7 +215,7 @@ export function createIndex(ctx: PageContext) {
     const body = outcome.body
     const code = replyCode(body)
     if (code === 0) {
-      state.good = shown(patchOrders(state.good, readOrders(field(body, 'data', 'good'))))
+      state.good = shown(patchOrders(ordersById(toRaw(state.good)), asList(field(body, 'data', 'good'))))
       listedTab = undefined
       state.show = true
       dialogs.toast({ title: `已为您查询到${state.good.length}条订单`, icon: 'none' })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { servedOrder } from './fixtures'
-import { orderStates, readOrder, readOrders } from './order'
+import { keptOrders, orderStates, ordersById, patchOrders, readOrder, readOrders } from './order'
 
 // A line amount may come as a number; the card shows it as its text.
 const served = servedOrder({ shop_type: 3, order: [{ g_name: '酸辣粉', o_num: 2, zprice: '30.00' }, { g_name: '珍珠奶茶', o_num: 1, zprice: 12 }, { g_name: '鲜虾云吞', o_num: 1, zprice: '18.00' }] })
@@ -44,5 +44,46 @@ describe('readOrder', () => {
     expect(readOrder({ oid: null, order: 'none', a_name: { x: 1 } })).toMatchObject({ oid: '', a_name: '', order: [], shop_type: undefined })
     expect(readOrders('not a list')).toEqual([])
     expect(readOrders([null]).map((o) => o.order)).toEqual([[]])
+  })
+})
+
+describe('patchOrders', () => {
+  const lines = served.order
+  it.each([
+    { name: 'its state', change: { shop_type: 4 } },
+    { name: 'a text of the card', change: { a_name: '李女士' } },
+    { name: 'its total', change: { zprice: '61.00' } },
+    { name: 'a line amount', change: { order: [lines[0], lines[1], { ...lines[2], zprice: '19.00' }] } },
+    { name: 'a line quantity', change: { order: [{ ...lines[0], o_num: 3 }, lines[1], lines[2]] } },
+    { name: 'a line less', change: { order: lines.slice(0, 2) } },
+  ])('an order whose $name changed is read anew', ({ change }) => {
+    const before = readOrder(served)
+    const [after] = patchOrders(ordersById([before]), [{ ...served, ...change }])
+    expect(after).not.toBe(before)
+    expect(after).toEqual(readOrder({ ...served, ...change }))
+  })
+
+  it('an order that reads the same is the very record shown, whether numbers come as numbers or texts', () => {
+    const before = readOrder(served)
+    const again = { ...served, oid: '12', index: '5', order: lines.map((line) => ({ ...line, o_num: String(line.o_num) })) }
+    expect(patchOrders(ordersById([before]), [again])[0]).toBe(before)
+  })
+
+  it('follows the served order and reads orders not shown before', () => {
+    const one = readOrder(servedOrder({ oid: 1 }))
+    const two = readOrder(servedOrder({ oid: 2 }))
+    const patched = patchOrders(ordersById([one, two]), [servedOrder({ oid: 3 }), servedOrder({ oid: 2 }), servedOrder({ oid: 1 })])
+    expect(patched.map((order) => order.oid)).toEqual(['3', '2', '1'])
+    expect(patched[1]).toBe(two)
+    expect(patched[2]).toBe(one)
+  })
+})
+
+describe('keptOrders', () => {
+  it('keeps the shown records of the orders still served, in the served order, and leaves out the rest', () => {
+    const shown = [1, 2, 3].map((oid) => readOrder(servedOrder({ oid })))
+    const kept = keptOrders(ordersById(shown), [servedOrder({ oid: 3 }), servedOrder({ oid: 9 }), servedOrder({ oid: 1, a_name: '李女士' }), 'not a record'])
+    expect(kept).toEqual([shown[2], shown[0]])
+    expect(kept[1]).toBe(shown[0])
   })
 })

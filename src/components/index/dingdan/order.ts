@@ -69,25 +69,52 @@ export function readOrders(value: unknown): Order[] {
   return asList(value).map(readOrder)
 }
 
-const sameLine = (line: OrderLine, other: OrderLine) => line.g_name === other.g_name && line.o_num === other.o_num && line.zprice === other.zprice
-
-function sameOrder(order: Order, other: Order): boolean {
-  const scalars = ['oid', 'shop_type', 'index', 'a_name', 'phone_four', 'a_phone', 'distance', 'city', 'creates', 'zprice', 'o_code'] as const
-  return (
-    scalars.every((name) => order[name] === other[name]) &&
-    order.order.length === other.order.length &&
-    order.order.every((line, position) => sameLine(line, other.order[position]))
+/** Whether a served record reads as the order shown, checked without reading it into a record. */
+function readsAs(order: Order, served: Unread<OrderReply>): boolean {
+  if (
+    orderState(served.shop_type) !== order.shop_type ||
+    asText(served.index) !== order.index ||
+    asText(served.a_name) !== order.a_name ||
+    asText(served.phone_four) !== order.phone_four ||
+    asText(served.a_phone) !== order.a_phone ||
+    asText(served.distance) !== order.distance ||
+    asText(served.city) !== order.city ||
+    asText(served.creates) !== order.creates ||
+    asText(served.zprice) !== order.zprice ||
+    asText(served.o_code) !== order.o_code
   )
+    return false
+  const lines = asList(served.order)
+  if (lines.length !== order.order.length) return false
+  for (let position = 0; position < lines.length; position++) {
+    const line: Unread<OrderLineReply> = asRecord(lines[position]) ?? {}
+    const shown = order.order[position]
+    if (asText(line.g_name) !== shown.g_name || asText(line.o_num) !== shown.o_num || asText(line.zprice) !== shown.zprice) return false
+  }
+  return true
+}
+
+/** The orders shown, by id: what a reload compares its reply with. */
+export const ordersById = (shown: readonly Order[]) => new Map(shown.map((order) => [order.oid, order]))
+
+/**
+ * The served list read as orders, every order that reads as it is shown kept as the very
+ * record drawn before, so that a reload redraws only the cards that changed, and reads only
+ * their records.
+ */
+export function patchOrders(byId: ReadonlyMap<string, Order>, served: readonly unknown[]): Order[] {
+  return served.map((value) => {
+    const record: Unread<OrderReply> = asRecord(value) ?? {}
+    const before = byId.get(asText(record.oid))
+    return before && readsAs(before, record) ? before : readOrder(value)
+  })
 }
 
 /**
- * The new list with every unchanged order kept as the very record shown before, so that a
- * reload redraws only the cards that changed.
+ * The records drawn before of the orders that `served` still lists, in its order, without
+ * reading the served records: what a reloaded list shows below its first cards until the rest
+ * of the reply has been read. Orders no longer listed go; orders new to the list wait.
  */
-export function patchOrders(shown: readonly Order[], next: Order[]): Order[] {
-  const byId = new Map(shown.map((order) => [order.oid, order]))
-  return next.map((order) => {
-    const before = byId.get(order.oid)
-    return before && sameOrder(before, order) ? before : order
-  })
+export function keptOrders(byId: ReadonlyMap<string, Order>, served: readonly unknown[]): Order[] {
+  return served.flatMap((value) => byId.get(asText(asRecord(value)?.oid)) ?? [])
 }
