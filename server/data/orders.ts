@@ -91,6 +91,12 @@ function tabsOf(db: Database, merchantId: string): Map<number, KeptTab> {
 /** Any change to a merchant's orders, but a new one in front of its tab, ends what is kept of its tabs. */
 export const forgetDesk = (db: Database, merchantId: string) => void deskTabs.get(db)?.delete(merchantId)
 
+/** The data starts anew: nothing kept of the orders before may be answered again. */
+export function forgetAllOrders(db: Database): void {
+  deskTexts.delete(db)
+  deskTabs.delete(db)
+}
+
 const OPEN = Buffer.from('[')
 const COMMA = Buffer.from(',')
 const CLOSE = Buffer.from(']')

@@ -1,6 +1,7 @@
 // Back to the data of a fresh sandbox: every table of every migration is dropped and made anew,
 // then seeded, so that no table is forgotten, whichever area added it.
 import type { Database } from 'better-sqlite3'
+import { forgetAllOrders } from '../data/orders'
 import { migrate, readMigrations } from './migrate'
 import { seed } from './seed'
 
@@ -15,6 +16,7 @@ export function resetDatabase(db: Database, now: number): void {
       // Names come from the database's own catalogue, quoted as identifiers.
       for (const { type, name } of objects) db.exec(`DROP ${type.toUpperCase()} "${name.replace(/"/g, '""')}"`)
       migrate(db, readMigrations(), now)
+      forgetAllOrders(db)
       seed(db, now)
     })()
   } finally {
