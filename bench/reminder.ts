@@ -31,7 +31,8 @@ function plannedShift(hours: number): Event[] {
 }
 
 export async function reminderShift(hours = 8) {
-  const clock = FakeTimers.install({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  // The bench's own connections keep real timers, which may end while the clock is fake.
+  const clock = FakeTimers.install({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], shouldClearNativeTimers: true })
   try {
     const made = desk({ [REMINDER_KEY]: true })
     const { double, model } = made
