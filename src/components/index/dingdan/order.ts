@@ -69,44 +69,29 @@ export function readOrders(value: unknown): Order[] {
   return asList(value).map(readOrder)
 }
 
-/** Whether a served record reads as the order shown, checked without reading it into a record. */
-function readsAs(order: Order, served: Unread<OrderReply>): boolean {
-  if (
-    orderState(served.shop_type) !== order.shop_type ||
-    asText(served.index) !== order.index ||
-    asText(served.a_name) !== order.a_name ||
-    asText(served.phone_four) !== order.phone_four ||
-    asText(served.a_phone) !== order.a_phone ||
-    asText(served.distance) !== order.distance ||
-    asText(served.city) !== order.city ||
-    asText(served.creates) !== order.creates ||
-    asText(served.zprice) !== order.zprice ||
-    asText(served.o_code) !== order.o_code
+const sameLine = (line: OrderLine, other: OrderLine) => line.g_name === other.g_name && line.o_num === other.o_num && line.zprice === other.zprice
+
+function sameOrder(order: Order, other: Order): boolean {
+  const scalars = ['oid', 'shop_type', 'index', 'a_name', 'phone_four', 'a_phone', 'distance', 'city', 'creates', 'zprice', 'o_code'] as const
+  return (
+    scalars.every((name) => order[name] === other[name]) &&
+    order.order.length === other.order.length &&
+    order.order.every((line, position) => sameLine(line, other.order[position]))
   )
-    return false
-  const lines = asList(served.order)
-  if (lines.length !== order.order.length) return false
-  for (let position = 0; position < lines.length; position++) {
-    const line: Unread<OrderLineReply> = asRecord(lines[position]) ?? {}
-    const shown = order.order[position]
-    if (asText(line.g_name) !== shown.g_name || asText(line.o_num) !== shown.o_num || asText(line.zprice) !== shown.zprice) return false
-  }
-  return true
 }
 
 /** The orders shown, by id: what a reload compares its reply with. */
 export const ordersById = (shown: readonly Order[]) => new Map(shown.map((order) => [order.oid, order]))
 
 /**
- * The served list read as orders, every order that reads as it is shown kept as the very
- * record drawn before, so that a reload redraws only the cards that changed, and reads only
- * their records.
+ * The served list read as orders, every unchanged order kept as the very record drawn before,
+ * so that a reload redraws only the cards that changed.
  */
 export function patchOrders(byId: ReadonlyMap<string, Order>, served: readonly unknown[]): Order[] {
   return served.map((value) => {
-    const record: Unread<OrderReply> = asRecord(value) ?? {}
-    const before = byId.get(asText(record.oid))
-    return before && readsAs(before, record) ? before : readOrder(value)
+    const order = readOrder(value)
+    const before = byId.get(order.oid)
+    return before && sameOrder(before, order) ? before : order
   })
 }
 
