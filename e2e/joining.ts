@@ -2,7 +2,7 @@
 // the join application, and the operator's decision on the control page.
 import type { BrowserContext, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { type Harness, screenOf, screenshot, swipe } from './harness'
+import { type Harness, screenOf, screenshot, swipe, waitForRoute } from './harness'
 
 /** Types the number, asks for a code, reads it on the sandbox's side and signs in with it. */
 export async function signInWithCode(h: Harness, page: Page, route: string, phone: string, shotName?: string): Promise<void> {
@@ -62,6 +62,9 @@ export const documentPhotos = [
   ['food_license', '经营许可证'],
 ] as const
 
+export const REVIEW_ROUTE = 'pages/shenhe/shenhe'
+export const CONTRACT_ROUTE = 'pages/shenhe/qianyue/qianyue'
+
 export async function toastSays(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast').getByText(text, { exact: true }).waitFor({ timeout: 10000 })
 }
@@ -99,4 +102,42 @@ export async function signContract(page: Page, route: string): Promise<void> {
   await page.mouse.up()
   await contract.getByRole('button', { name: '保存签名' }).click()
   await toastSays(page, '保存成功')
+}
+
+/** The shots of an approval, one for each step's screen, named by the journey. */
+export interface ApprovalShots {
+  control: string
+  approved: string
+  contract: string
+  signed: string
+}
+
+/**
+ * From the review page: the platform approves the application on the control page, a pull-down
+ * shows it approved, and the contract is signed by hand and sent. `shoot` takes each step's shot.
+ */
+export async function approveAndSign(
+  h: Harness,
+  context: BrowserContext,
+  page: Page,
+  merchant: string,
+  names: ApprovalShots,
+  shoot: (page: Page, name: string) => Promise<void>,
+): Promise<void> {
+  const review = screenOf(page, REVIEW_ROUTE)
+  await decideOnControlPage(h, context, merchant, '通过', names.control)
+  await page.bringToFront()
+  await pullDown(page)
+  await review.getByText('审核成功，请签约合同').waitFor()
+  await review.getByText('加载中...').waitFor({ state: 'hidden' })
+  await shoot(page, names.approved)
+  await review.getByRole('button', { name: '去签约' }).click()
+  await waitForRoute(page, CONTRACT_ROUTE)
+  const contract = screenOf(page, CONTRACT_ROUTE)
+  await contract.getByText('第一条 合作内容。').waitFor()
+  await shoot(page, names.contract)
+  await signContract(page, CONTRACT_ROUTE)
+  await shoot(page, names.signed)
+  await contract.getByRole('button', { name: '提交' }).click()
+  await toastSays(page, '签约成功')
 }

@@ -1,11 +1,9 @@
 import type { BrowserContext } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { screenOf, screenshot, startHarness, topRoute, waitForRoute, type Harness } from './harness'
-import { decideOnControlPage, documentPhotos, pickPhoto, pullDown, signContract, signInWithCode, toastSays } from './joining'
+import { approveAndSign, decideOnControlPage, documentPhotos, pickPhoto, REVIEW_ROUTE as REVIEW, signInWithCode, toastSays } from './joining'
 
 const ONBOARDING = 'pages/ruzhu/ruzhu'
-const REVIEW = 'pages/shenhe/shenhe'
-const CONTRACT = 'pages/shenhe/qianyue/qianyue'
 const HOME = 'pages/index/index'
 const SIGN_IN = 'pages/logindengji/logindengji'
 const NEW_PHONE = '13912340077'
@@ -149,22 +147,7 @@ describe('onboarding', () => {
     expect(await page.evaluate(() => localStorage.getItem('ruzhu'))).toBe('true')
     await screenshot(page, 'onboarding-14-under-review')
 
-    await decideOnControlPage(h, context, id, '通过', 'onboarding-15a-control-approve')
-    await page.bringToFront()
-    await pullDown(page)
-    await review.getByText('审核成功，请签约合同').waitFor()
-    await screenshot(page, 'onboarding-15-approved')
-
-    await review.getByRole('button', { name: '去签约' }).click()
-    await waitForRoute(page, CONTRACT)
-    const contract = screenOf(page, CONTRACT)
-    await contract.getByText('第一条 合作内容。').waitFor()
-    await screenshot(page, 'onboarding-16-contract')
-
-    await signContract(page, CONTRACT)
-    await screenshot(page, 'onboarding-17-signed')
-    await contract.getByRole('button', { name: '提交' }).click()
-    await toastSays(page, '签约成功')
+    await approveAndSign(h, context, page, id, { control: 'onboarding-15a-control-approve', approved: 'onboarding-15-approved', contract: 'onboarding-16-contract', signed: 'onboarding-17-signed' }, screenshot)
     await waitForRoute(page, HOME)
     expect(await page.evaluate(() => localStorage.getItem('shenhe'))).toBe('true')
     await screenshot(page, 'onboarding-18-home')

@@ -6,12 +6,10 @@ import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addSpec, fillGoods, formTab } from './goods'
 import { type Harness, onTop, phone, screenOf, shots, startHarness, tapMisses, waitForRoute } from './harness'
-import { decideOnControlPage, documentPhotos, pickPhoto, pullDown, signContract, signInWithCode, toastSays } from './joining'
+import { approveAndSign, documentPhotos, pickPhoto, REVIEW_ROUTE as REVIEW, signInWithCode, toastSays } from './joining'
 
 const SIGN_IN = 'pages/logindengji/logindengji'
 const ONBOARDING = 'pages/ruzhu/ruzhu'
-const REVIEW = 'pages/shenhe/shenhe'
-const CONTRACT = 'pages/shenhe/qianyue/qianyue'
 const HOME = 'pages/index/index'
 const STORE = 'pages/store/store'
 const NOTICE = 'pages/notice/notice'
@@ -140,21 +138,7 @@ describe('a new merchant\'s first day', () => {
     const review = screenOf(page, REVIEW)
     await review.getByText('审核中，请耐心等待').waitFor()
     await shots(page, 'smoke-12-under-review')
-    await decideOnControlPage(h, context, id, '通过', 'smoke-12a-control-approve')
-    await page.bringToFront()
-    await pullDown(page)
-    await review.getByText('审核成功，请签约合同').waitFor()
-    await review.getByText('加载中...').waitFor({ state: 'hidden' })
-    await shots(page, 'smoke-13-approved')
-    await review.getByRole('button', { name: '去签约' }).click()
-    await waitForRoute(page, CONTRACT)
-    const contract = screenOf(page, CONTRACT)
-    await contract.getByText('第一条 合作内容。').waitFor()
-    await shots(page, 'smoke-14-contract')
-    await signContract(page, CONTRACT)
-    await shots(page, 'smoke-14a-signed')
-    await contract.getByRole('button', { name: '提交' }).click()
-    await toastSays(page, '签约成功')
+    await approveAndSign(h, context, page, id, { control: 'smoke-12a-control-approve', approved: 'smoke-13-approved', contract: 'smoke-14-contract', signed: 'smoke-14a-signed' }, shots)
 
     // The first look at the desk: no orders yet.
     await waitForRoute(page, HOME)
