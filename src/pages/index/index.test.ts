@@ -69,6 +69,15 @@ describe("the launch's list of new orders", () => {
     expect(oids(state.good)).toEqual(['8'])
   })
 
+  it('that failed is asked for again by the tab', async () => {
+    const { ctx, double, model, state, listData } = desk()
+    ctx.launchProgress.takeNewOrders = vi.fn().mockReturnValueOnce(Promise.resolve({ ok: false, msg: '网络连接失败，请检查网络后重试' }))
+    double.reply('shop/Home_Page', orders(8))
+    await model.getuser()
+    expect(listData()).toEqual([{ type: 0, sid: 'm1' }])
+    expect(oids(state.good)).toEqual(['8'])
+  })
+
   it('is not asked for by another tab or a search', async () => {
     const { ctx, double, model, state } = desk()
     ctx.launchProgress.takeNewOrders = vi.fn(() => undefined)

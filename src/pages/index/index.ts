@@ -73,8 +73,10 @@ export function createIndex(ctx: PageContext) {
     const ticket = ++listRequests
     const type = state.isshow
     const data = phone === undefined ? { type } : { type, phone }
-    const asked = phone === undefined && type === NEW_ORDERS_TAB ? ctx.launchProgress.takeNewOrders() : undefined
-    const outcome = await (asked ?? attempt(req, { path: api.Home_Page, data }))
+    // The launch's list, when it came: one that failed is asked for again, the network may be back.
+    const early = phone === undefined && type === NEW_ORDERS_TAB ? ctx.launchProgress.takeNewOrders() : undefined
+    const taken = early && (await early)
+    const outcome = taken?.ok ? taken : await attempt(req, { path: api.Home_Page, data })
     return ticket === listRequests && type === state.isshow ? outcome : undefined
   }
 
