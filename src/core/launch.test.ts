@@ -58,7 +58,7 @@ describe("the home tab's first list", () => {
     const { double, progress } = start({ launchFlag: true, uid: 'm1' })
     expect(double.sentTo('shop/Home_Page').map((sent) => sent.data)).toEqual([{ type: 0, sid: 'm1' }])
     const asked = progress.takeNewOrders()
-    expect(await asked).toEqual({ ok: true, body: NEW_ORDERS.body })
+    expect(await asked?.whole).toEqual({ ok: true, body: NEW_ORDERS.body })
     expect(progress.takeNewOrders()).toBeUndefined()
   })
 

@@ -4,9 +4,9 @@
 import { reactive } from 'vue'
 import type { Platform } from '@/platform/types'
 import { api } from './api'
-import { attempt, type Outcome } from './call'
 import { isNewOrder, parseFrame } from './channel/frame'
 import { gotoByShopStatus } from './gate'
+import { askList, type ListAnswer } from './listHead'
 import type { NoticeChannel } from './noticeChannel'
 import type { Req } from './req'
 import { pageUrl } from './routes'
@@ -27,11 +27,13 @@ export interface LaunchProgress {
    * merchant nearly always lands, finds its first list on the way. Handed out once, and only
    * while young; otherwise undefined and the tab asks itself.
    */
-  takeNewOrders(): Promise<Outcome> | undefined
+  takeNewOrders(): ListAnswer | undefined
 }
 
 /** The tab that new orders arrive in and the home tab opens on. */
 export const NEW_ORDERS_TAB = 0
+/** Where the orders of a tab are in its `Home_Page` reply. */
+export const ORDER_LIST = ['data', 'good']
 /** A list asked for longer ago than this is too old to be the first one shown. */
 const NEW_ORDERS_FRESH_FOR = 5000
 /** The launch's owner name on the channel while the list waits to be taken. */
@@ -81,13 +83,13 @@ export function launch({ platform, req, channel }: LaunchDeps): LaunchProgress {
     pause = Math.min(pause * 2, LONGEST_RETRY)
   }
 
-  let newOrders: Promise<Outcome> | undefined
+  let newOrders: ListAnswer | undefined
   function dropNewOrders(): void {
     newOrders = undefined
     channel.release(NEW_ORDERS_WATCH)
   }
   function askNewOrders(): void {
-    newOrders = attempt(req, { path: api.Home_Page, data: { type: NEW_ORDERS_TAB } })
+    newOrders = askList(req, { path: api.Home_Page, data: { type: NEW_ORDERS_TAB } }, ORDER_LIST, timers)
     timers.setTimeout(dropNewOrders, NEW_ORDERS_FRESH_FOR)
     // An order that comes meanwhile is missing from the list: the tab asks again for itself.
     channel.on(NEW_ORDERS_WATCH, 'message', (data) => {
@@ -95,7 +97,7 @@ export function launch({ platform, req, channel }: LaunchDeps): LaunchProgress {
       if (frame && isNewOrder(frame)) dropNewOrders()
     })
   }
-  function takeNewOrders(): Promise<Outcome> | undefined {
+  function takeNewOrders(): ListAnswer | undefined {
     const asked = newOrders
     dropNewOrders()
     return asked

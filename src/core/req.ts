@@ -1,5 +1,5 @@
 // The request client: every REST call of the app goes through `ajax`.
-import type { Dialogs, FormData, Http, HttpResult, Media, RunningRequest } from '@/platform/types'
+import type { Dialogs, FormData, Http, HttpRequest, HttpResult, Media, RunningRequest } from '@/platform/types'
 
 /** The app-wide network time-out for requests and uploads. */
 export const NETWORK_TIMEOUT = 60000
@@ -57,6 +57,8 @@ export interface AjaxOptions {
   afterAjax?: DefaultData['afterAjax']
   error?: ErrorHandler
   isRemoveNull?: boolean
+  /** The body of a 200 reply as it arrives, piece by piece, before the call settles. */
+  onText?: HttpRequest['onText']
 }
 
 export interface UploadOptions {
@@ -187,7 +189,7 @@ export function createReq(platform: { http: Http; dialogs: Dialogs; media: Media
     const data: FormData = { ...(options.data ?? defaultData.data), ...defaultData.dataPublic }
     const url = buildUrl(defaultData.baseUrl, options.path ?? '')
     const end = loading.begin(options.title)
-    const { result, task } = platform.http.request({ url, method, header, data, dataType, timeout: NETWORK_TIMEOUT })
+    const { result, task } = platform.http.request({ url, method, header, data, dataType, timeout: NETWORK_TIMEOUT, onText: options.onText })
     ;(options.beforeAjax ?? defaultData.beforeAjax)({ url, data, method, header, dataType }, task)
     return settle(result, 'ajax', (body) => afterAjax(removeNull ? replaceNulls(body) : body), options.error ?? defaultData.error, end)
   }

@@ -83,6 +83,12 @@ export interface HttpRequest {
   data: FormData
   dataType: string
   timeout: number
+  /**
+   * Given, the body of a 200 reply is also handed on piece by piece as it arrives, before
+   * `result` settles with the whole of it: a long reply can be read from its start. When it
+   * gives a promise, the rest of the body is read once that settles.
+   */
+  onText?: (piece: string) => void | Promise<void>
 }
 
 /**

@@ -1,5 +1,5 @@
 // The desk over the test double, for the desk's tests and the reminder's bench.
-import type { HttpResult } from '@/platform/types'
+import type { HttpRequest, HttpResult } from '@/platform/types'
 import type { Double } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
 import { servedOrder } from '@/components/index/dingdan/fixtures'
@@ -25,10 +25,13 @@ export function desk(storage: Record<string, unknown> = {}, { offered = true } =
   return { ...app, model, state: model.state, listData }
 }
 
-/** A reply that waits until the test lets it go. */
+/** A reply whose text has come, read as it arrives, but which settles only when the test lets it go. */
 export function held(reply: { body: unknown }) {
   let release = () => {}
-  const answer = (): Promise<HttpResult> => new Promise((resolve) => (release = () => resolve({ statusCode: 200, data: reply.body, errMsg: 'request:ok' })))
+  const answer = (_request: unknown, onText?: HttpRequest['onText']): Promise<HttpResult> => {
+    onText?.(JSON.stringify(reply.body))
+    return new Promise((resolve) => (release = () => resolve({ statusCode: 200, data: reply.body, errMsg: 'request:ok' })))
+  }
   return { answer, release: () => release() }
 }
 

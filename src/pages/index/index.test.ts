@@ -3,6 +3,8 @@ import type { HttpResult } from '@/platform/types'
 import { flush } from '@/platform/testing/double'
 import { formatDate } from '@/core/date'
 import { VOICE_KEY } from '@/pages/jiance/readiness'
+import type { Outcome } from '@/core/call'
+import type { ListAnswer } from '@/core/listHead'
 import { desk, held, none, oids, orders, served } from './fixtures'
 
 beforeEach(() => vi.useFakeTimers())
@@ -58,9 +60,11 @@ describe('getuser', () => {
 })
 
 describe("the launch's list of new orders", () => {
+  const launched = (whole: Outcome): ListAnswer => ({ head: Promise.resolve(undefined), whole: Promise.resolve(whole) })
+
   it('fills the first load of the new-orders tab without a request of its own, and only that one', async () => {
     const { ctx, double, model, state, listData } = desk()
-    ctx.launchProgress.takeNewOrders = vi.fn().mockReturnValueOnce(Promise.resolve({ ok: true, body: orders(7).body })).mockReturnValue(undefined)
+    ctx.launchProgress.takeNewOrders = vi.fn().mockReturnValueOnce(launched({ ok: true, body: orders(7).body })).mockReturnValue(undefined)
     double.reply('shop/Home_Page', orders(8))
     await model.getuser()
     expect(oids(state.good)).toEqual(['7'])
@@ -71,7 +75,7 @@ describe("the launch's list of new orders", () => {
 
   it('that failed is asked for again by the tab', async () => {
     const { ctx, double, model, state, listData } = desk()
-    ctx.launchProgress.takeNewOrders = vi.fn().mockReturnValueOnce(Promise.resolve({ ok: false, msg: '网络连接失败，请检查网络后重试' }))
+    ctx.launchProgress.takeNewOrders = vi.fn().mockReturnValueOnce(launched({ ok: false, msg: '网络连接失败，请检查网络后重试' }))
     double.reply('shop/Home_Page', orders(8))
     await model.getuser()
     expect(listData()).toEqual([{ type: 0, sid: 'm1' }])
@@ -390,6 +394,35 @@ describe('new orders in a burst', () => {
     expect(state.good).toHaveLength(12)
     await vi.advanceTimersByTimeAsync(50)
     expect(oids(state.good)).toEqual(many.map(String))
+  })
+
+  it('a long reply draws its first cards while the rest is on its way, above the other cards drawn before', async () => {
+    const { double, model, state } = desk()
+    const many = Array.from({ length: 30 }, (_unused, position) => 30 - position)
+    const newer = held(orders(31, ...many))
+    double.reply('shop/Home_Page', orders(...many), newer.answer)
+    await model.getuser()
+    await vi.advanceTimersByTimeAsync(50)
+    void model.getuser()
+    await flush()
+    expect(oids(state.good)).toEqual([31, ...many].map(String))
+    newer.release()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(oids(state.good)).toEqual([31, ...many].map(String))
+  })
+
+  it('the first cards of a tab left meanwhile are not drawn', async () => {
+    const { double, model, state } = desk()
+    const many = Array.from({ length: 30 }, (_unused, position) => position + 1)
+    const left = held(orders(...many))
+    double.reply('shop/Home_Page', left.answer, orders(99))
+    model.qiehuan(1)
+    model.qiehuan(2)
+    await flush()
+    expect(state.good).toEqual([])
+    left.release()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(oids(state.good)).toEqual(['99'])
   })
 
   it('a list shown meanwhile is not overwritten by the rest of the one before', async () => {

@@ -6,7 +6,8 @@ import { businessState } from '@/core/business'
 import { attempt, type Outcome } from '@/core/call'
 import { alertNewOrder } from '@/core/channel/alerts'
 import { homeChannel } from '@/core/channel/home'
-import { NEW_ORDERS_TAB } from '@/core/launch'
+import { NEW_ORDERS_TAB, ORDER_LIST } from '@/core/launch'
+import { askList, LIST_HEAD, type ListAnswer } from '@/core/listHead'
 import { keepPushSubscription } from '@/core/push'
 import type { PageContext } from '@/page'
 import { asList, field, refusal, replyCode } from '@/core/reply'
@@ -20,8 +21,6 @@ import { homeReadiness, offerReadinessCheck, type ReadinessFacts } from '@/pages
 /** What the header, the search row and the tab row leave of the window to the order list. */
 const LIST_INSET = 145
 const REFRESH_STOP = 2000
-/** More than a tall phone shows: the cards drawn before the rest of a reply is read. */
-const FIRST_CARDS = 12
 const itemList = ['打烊', '营业']
 
 /** Orders are replaced, never changed in place: the list need not watch inside them. */
@@ -72,12 +71,21 @@ export function createIndex(ctx: PageContext) {
   async function loadList(phone?: string): Promise<Outcome | undefined> {
     const ticket = ++listRequests
     const type = state.isshow
-    const data = phone === undefined ? { type } : { type, phone }
+    const current = () => ticket === listRequests && type === state.isshow
+    if (phone !== undefined) {
+      const outcome = await attempt(req, { path: api.Home_Page, data: { type, phone } })
+      return current() ? outcome : undefined
+    }
+    // The first cards of a long tab are drawn as soon as they have come.
+    const read = (answer: ListAnswer) => {
+      void answer.head.then((head) => head !== undefined && current() && showHead(head, type))
+      return answer.whole
+    }
     // The launch's list, when it came: one that failed is asked for again, the network may be back.
-    const early = phone === undefined && type === NEW_ORDERS_TAB ? ctx.launchProgress.takeNewOrders() : undefined
-    const taken = early && (await early)
-    const outcome = taken?.ok ? taken : await attempt(req, { path: api.Home_Page, data })
-    return ticket === listRequests && type === state.isshow ? outcome : undefined
+    const launched = type === NEW_ORDERS_TAB ? ctx.launchProgress.takeNewOrders() : undefined
+    const taken = launched && (await read(launched))
+    const outcome = taken?.ok ? taken : await read(askList(req, { path: api.Home_Page, data: { type } }, ORDER_LIST, timers))
+    return current() ? outcome : undefined
   }
 
   /** The tab whose orders `good` holds, and the new orders known from the last list of them. */
@@ -96,13 +104,28 @@ export function createIndex(ctx: PageContext) {
     if (known && orders.some((order) => !known.has(order.oid))) alertNewOrder(ctx, seq)
   }
 
+  /**
+   * The first cards of a reply still on its way. Below them, a reload of the tab shown keeps
+   * the cards it had of other orders until the whole reply tells which are still listed.
+   */
+  function showHead(body: unknown, type: number): void {
+    if (replyCode(body) !== 0) return
+    const drawn = listedTab === type ? toRaw(state.good) : []
+    const first = shown(patchOrders(ordersById(drawn), asList(field(body, ...ORDER_LIST))))
+    const heading = new Set(first.map((order) => order.oid))
+    state.good = first.concat(drawn.filter((order) => !heading.has(order.oid)))
+    listedTab = type
+    state.show = true
+    state.list.status = 'ready'
+  }
+
   function showOrders(served: unknown[], type: number): void {
     // Only the first cards are read before the frame that draws them; the rest of a long reply
     // is read once they are on screen. A reload of the tab shown keeps, below them, the cards it
     // had of the orders still listed, so that a merchant scrolled down stays where they were.
     const before = ordersById(listedTab === type ? toRaw(state.good) : [])
-    const first = shown(patchOrders(before, served.slice(0, FIRST_CARDS)))
-    const rest = served.slice(FIRST_CARDS)
+    const first = shown(patchOrders(before, served.slice(0, LIST_HEAD)))
+    const rest = served.slice(LIST_HEAD)
     listedTab = type
     if (rest.length === 0) {
       state.good = first
@@ -132,7 +155,7 @@ export function createIndex(ctx: PageContext) {
     }
     const code = replyCode(outcome.body)
     if (code === 0) {
-      showOrders(asList(field(outcome.body, 'data', 'good')), type)
+      showOrders(asList(field(outcome.body, ...ORDER_LIST)), type)
       state.show = true
       state.list.status = 'ready'
     } else if (code === 1) {

@@ -1,4 +1,6 @@
-import type { Http, HttpResult } from '@/platform/types'
+import type { Http, HttpRequest, HttpResult } from '@/platform/types'
+
+type OnText = NonNullable<HttpRequest['onText']>
 import { encodeForm } from './form'
 
 function parseBody(text: string, dataType: string): unknown {
@@ -16,7 +18,23 @@ function failure(error: unknown, timedOut: boolean): HttpResult {
   return { data: '', errMsg: 'request:fail network' }
 }
 
-function run(url: string, init: RequestInit, timeout: number, read: (text: string) => unknown) {
+/** The body as text, handed on piece by piece too as it arrives. */
+async function streamedText(body: ReadableStream<BufferSource>, onText: OnText): Promise<string> {
+  const reader = body.pipeThrough(new TextDecoderStream()).getReader()
+  const pieces: string[] = []
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) return pieces.join('')
+    pieces.push(value)
+    await onText(value)
+  }
+}
+
+function bodyText(response: Response, onText: OnText | undefined): Promise<string> {
+  return response.status === 200 && onText && response.body ? streamedText(response.body, onText) : response.text()
+}
+
+function run(url: string, init: RequestInit, timeout: number, read: (text: string) => unknown, onText?: OnText) {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -24,7 +42,7 @@ function run(url: string, init: RequestInit, timeout: number, read: (text: strin
     controller.abort()
   }, timeout)
   const result: Promise<HttpResult> = fetch(url, { ...init, signal: controller.signal })
-    .then(async (response) => ({ statusCode: response.status, data: read(await response.text()), errMsg: 'request:ok' }))
+    .then(async (response) => ({ statusCode: response.status, data: read(await bodyText(response, onText)), errMsg: 'request:ok' }))
     .catch((error: unknown) => failure(error, timedOut))
     .finally(() => clearTimeout(timer))
   return { result, task: { abort: () => controller.abort() } }
@@ -32,11 +50,11 @@ function run(url: string, init: RequestInit, timeout: number, read: (text: strin
 
 export function createHttp(): Http {
   return {
-    request({ url, method, header, data, dataType, timeout }) {
+    request({ url, method, header, data, dataType, timeout, onText }) {
       const body = encodeForm(data)
       const get = method.toUpperCase() === 'GET'
       const target = get && body ? `${url}${url.includes('?') ? '&' : '?'}${body}` : url
-      return run(target, { method: method.toUpperCase(), headers: header, body: get ? undefined : body }, timeout, (text) => parseBody(text, dataType))
+      return run(target, { method: method.toUpperCase(), headers: header, body: get ? undefined : body }, timeout, (text) => parseBody(text, dataType), onText)
     },
     upload({ url, header, formData, name, filePath, timeout }) {
       const form = new globalThis.FormData()

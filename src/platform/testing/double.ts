@@ -8,6 +8,7 @@ import type {
   Address,
   ChooseImageResult,
   FormData,
+  HttpRequest,
   HttpResult,
   ModalOptions,
   NotificationPermissionState,
@@ -30,7 +31,13 @@ export interface SentRequest {
   header: Record<string, string>
 }
 
-export type Reply = { status?: number; body?: unknown; errMsg?: string } | ((request: SentRequest) => HttpResult | Promise<HttpResult>)
+/**
+ * A scripted reply. A reply function answering a request that reads its body as it arrives is
+ * given `onText` too, to hand pieces on before it settles; a scripted body is handed on whole.
+ */
+export type Reply =
+  | { status?: number; body?: unknown; errMsg?: string }
+  | ((request: SentRequest, onText?: HttpRequest['onText']) => HttpResult | Promise<HttpResult>)
 
 export interface NavCall {
   kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack' | 'stopPullDownRefresh'
@@ -38,10 +45,12 @@ export interface NavCall {
   delta?: number
 }
 
-function toResult(reply: Reply, request: SentRequest): Promise<HttpResult> {
-  if (typeof reply === 'function') return Promise.resolve(reply(request))
+function toResult(reply: Reply, request: SentRequest, onText?: HttpRequest['onText']): Promise<HttpResult> {
+  if (typeof reply === 'function') return Promise.resolve(reply(request, onText))
   if (reply.errMsg !== undefined) return Promise.resolve({ data: '', errMsg: reply.errMsg })
-  return Promise.resolve({ statusCode: reply.status ?? 200, data: reply.body, errMsg: 'request:ok' })
+  const status = reply.status ?? 200
+  if (status === 200 && onText) onText(typeof reply.body === 'string' ? reply.body : (JSON.stringify(reply.body) ?? ''))
+  return Promise.resolve({ statusCode: status, data: reply.body, errMsg: 'request:ok' })
 }
 
 /** Fails the running test at its end when `problems` has any; outside a test there is none to fail. */
@@ -218,7 +227,7 @@ export function createDouble() {
       clear: () => store.clear(),
     },
     http: {
-      request({ url, method, data, header }) {
+      request({ url, method, data, header, onText }) {
         const request = { url, method, data: { ...data }, header }
         requests.push(request)
         const path = url.split('?')[0]
@@ -226,7 +235,7 @@ export function createDouble() {
         const queue = key === undefined ? undefined : replies.get(key)
         const reply = queue && queue.length > 1 ? (queue.shift() as Reply) : queue?.[0]
         if (!reply) unscripted.push(`${method} ${url}`)
-        const result = reply ? toResult(reply, request) : Promise.resolve<HttpResult>({ data: '', errMsg: 'request:fail unscripted' })
+        const result = reply ? toResult(reply, request, onText) : Promise.resolve<HttpResult>({ data: '', errMsg: 'request:fail unscripted' })
         return { result, task: { abort: () => {} } }
       },
       upload({ url, formData }) {

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '@/testing/testApp'
+import { askList, LIST_HEAD, readListHead } from './listHead'
+
+const PATH = ['data', 'good']
+/** Entries whose texts hold what ends an entry, a list or a string, escaped or not. */
+const entry = (n: number) => ({ oid: n, a_name: `王"先生, ]}[{ \\${n}`, order: [{ g_name: '粉\n', o_num: n }] })
+const reply = (count: number) => ({ error_code: 0, msg: '成功', data: { good: Array.from({ length: count }, (_unused, n) => entry(n)) } })
+
+function heads(pieces: string[], count = 3, path = PATH): unknown[] {
+  const read = readListHead(path, count)
+  return pieces.map(read).filter((head) => head !== undefined)
+}
+
+describe('the head of a list reply', () => {
+  it('is the reply cut after its first entries, wherever the text is split into pieces', () => {
+    const text = JSON.stringify(reply(5))
+    const expected = { error_code: 0, msg: '成功', data: { good: reply(3).data.good } }
+    for (let at = 0; at <= text.length; at++) expect(heads([text.slice(0, at), text.slice(at)]), `split at ${at}`).toEqual([expected])
+    expect(heads([...text])).toEqual([expected])
+  })
+
+  it('reads a reply laid out with blanks, and members after the list', () => {
+    const text = JSON.stringify({ error_code: 0, data: { good: reply(4).data.good, total: 4 }, msg: 'ok' }, null, 2)
+    expect(heads([text])).toEqual([{ error_code: 0, data: { good: reply(3).data.good } }])
+  })
+
+  it.each([
+    ['a list no longer than its head', JSON.stringify(reply(3))],
+    ['a list elsewhere in the reply', JSON.stringify({ error_code: 0, good: reply(5).data.good })],
+    ['a list that starts too far in', JSON.stringify({ error_code: 0, note: 'x'.repeat(5000), data: { good: reply(5).data.good } })],
+    ['a reply that is no JSON', '<html>"good":[1,2,3,4,5]</html>'],
+  ])('is not found in %s', (_name, text) => {
+    expect(heads(text.match(/[^]{1,1000}/g) ?? [])).toEqual([])
+  })
+
+  it('is handed on once', () => {
+    const text = JSON.stringify(reply(9))
+    expect(heads([text, text])).toHaveLength(1)
+  })
+})
+
+describe('a list asked for', () => {
+  it('gives its head before the whole reply, and no head when the list is short or the request fails', async () => {
+    const app = createTestApp()
+    app.double.reply('shop/list', { body: reply(LIST_HEAD + 1) }, { body: reply(2) }, { status: 500 })
+    const long = askList(app.req, { path: 'shop/list' }, PATH, app.double.platform.timers)
+    expect(await long.head).toEqual({ error_code: 0, msg: '成功', data: { good: reply(LIST_HEAD).data.good } })
+    expect(await long.whole).toEqual({ ok: true, body: reply(LIST_HEAD + 1) })
+    expect(await askList(app.req, { path: 'shop/list' }, PATH, app.double.platform.timers).head).toBeUndefined()
+    const failed = askList(app.req, { path: 'shop/list' }, PATH, app.double.platform.timers)
+    expect(await failed.head).toBeUndefined()
+    expect((await failed.whole).ok).toBe(false)
+  })
+})
