@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url'
 import { buildServer } from '../server/app'
 import { launchBrowser } from '../e2e/browser'
 import { serveBarePage } from './bare'
-import { burstSettled, drawTimes, merchantWithOrders, pushToCard } from './orders'
+import { bareChromium } from './bareCdp'
+import { bareDesk, burstSettled, drawTimes, merchantWithOrders, playwrightDesk, pushToCard } from './orders'
 import { fileSizes, kib } from './size'
 import { coldStart, type Screen } from './startup'
 import { median, ms, percentile, ratio } from './stats'
@@ -62,11 +63,24 @@ try {
   const yardstick = shownAt[0][screens[0].screen.name]
   const against = `of the bare page shown at 1×`
 
-  for (const size of [100, 1000, 5000]) {
-    const push = await pushToCard(browser, server, origin, size, 40)
-    console.log(`push → card, ${size} orders in the tab: median ${ms(median(push))}, p90 ${ms(percentile(push, 90))} over ${push.length} (${ratio(median(push), yardstick)} ${against})`)
+  const chromium = await bareChromium()
+  try {
+    const drivers = [
+      { open: playwrightDesk(browser), how: '' },
+      { open: bareDesk(chromium), how: ' without network tracking (bare DevTools client)' },
+    ]
+    for (const { open, how } of drivers) {
+      let first = 0
+      for (const size of [100, 1000, 5000]) {
+        const push = await pushToCard(open, server, origin, size, 40)
+        first ||= median(push)
+        console.log(`push → card${how}, ${size} orders in the tab: median ${ms(median(push))}, p90 ${ms(percentile(push, 90))} over ${push.length} (${ratio(median(push), first)} of 100 orders; ${ratio(median(push), yardstick)} ${against})`)
+      }
+    }
+  } finally {
+    await chromium.close()
   }
-  const burst = await burstSettled(browser, server, origin, 1000, 20, 5)
+  const burst = await burstSettled(playwrightDesk(browser), server, origin, 1000, 20, 5)
   console.log(`burst of 20 new orders into 1000, last frame → last card: median ${ms(median(burst))}, worst ${ms(Math.max(...burst))} (${ratio(median(burst), yardstick)} ${against})`)
   for (const [size, rate] of [[1000, 1], [5000, 1], [5000, 4]]) {
     const { tabTap, backHome } = await drawTimes(browser, origin, size, rate, 7)

@@ -4,7 +4,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { Browser, Page } from 'playwright-core'
 import { throttle } from './startup'
-import { signedInPhone } from './phone'
+import { signedIn, signedInPhone } from './phone'
+import type { BareChromium } from './bareCdp'
 
 const MAX_BURST = 1000
 
@@ -34,6 +35,7 @@ const recordCards = `
   const seen = {}
   window.cardsSeen = seen
   window.cardsPainted = 0
+  window.allSeen = (wanted) => wanted.every((oid) => oid in seen) && wanted.map((oid) => seen[oid])
   new MutationObserver((mutations) => {
     const fresh = [...document.querySelectorAll('article[data-oid]')].filter((card) => !(card.dataset.oid in seen))
     const cards = mutations.some((mutation) => (mutation.target.parentElement ?? mutation.target).closest?.('.orders'))
@@ -53,6 +55,45 @@ async function openDesk(browser: Browser, origin: string, sid: string, rate = 1)
   await page.goto(`${origin}/`)
   await page.locator('article[data-oid]').first().waitFor({ timeout: 60000 })
   return page
+}
+
+/** The home tab of a signed merchant on a phone, as the push figures watch it. */
+export interface Desk {
+  /** When each of these orders' cards was first painted, once all of them have been. */
+  seen(oids: number[]): Promise<number[]>
+  /** When the cards last changed on screen. */
+  painted(): Promise<number>
+  close(): Promise<void>
+}
+
+export type OpenDesk = (origin: string, sid: string) => Promise<Desk>
+
+/** The desk in a Playwright phone. */
+export const playwrightDesk = (browser: Browser): OpenDesk => async (origin, sid) => {
+  const page = await openDesk(browser, origin, sid)
+  return {
+    seen: (oids) =>
+      page
+        .waitForFunction((wanted) => (window as unknown as { allSeen(oids: string[]): number[] | false }).allSeen(wanted), oids.map(String), { timeout: 60000 })
+        .then((handle) => handle.jsonValue() as Promise<number[]>),
+    painted: () => page.evaluate<number>('window.cardsPainted'),
+    close: () => page.context().close(),
+  }
+}
+
+/** The desk in a phone driven by the bare DevTools client. */
+export const bareDesk = (chromium: BareChromium): OpenDesk => async (origin, sid) => {
+  const storage = Object.entries(signedIn(sid)).map(([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(JSON.stringify(value))})`)
+  const page = await chromium.open(`${origin}/`, `${storage.join(';')};${recordCards}`)
+  // Checked on every frame in the page, as Playwright's waiting does.
+  const until = <T>(expression: string) =>
+    page.evaluate<T>(`new Promise((resolve) => { const check = () => { const value = (${expression}); value !== false ? resolve(value) : requestAnimationFrame(check) }; check() })`)
+  await until(`document.readyState !== 'loading' && !!document.querySelector('article[data-oid]')`)
+  return {
+    seen: (oids) => until(`allSeen(${JSON.stringify(oids.map(String))})`),
+    painted: () => page.evaluate<number>('window.cardsPainted'),
+    close: () => page.close(),
+  }
 }
 
 async function waitForBinding(origin: string, merchant: string): Promise<void> {
@@ -76,16 +117,10 @@ function clockPushes(server: FastifyInstance) {
   return { pushedAt, restore: () => void (hub.push = push) }
 }
 
-const cardsSeen = (page: Page, oids: number[]) =>
-  page.waitForFunction((wanted) => {
-    const seen = (window as unknown as { cardsSeen: Record<string, number> }).cardsSeen
-    return wanted.every((oid) => oid in seen) && wanted.map((oid) => seen[oid])
-  }, oids.map(String), { timeout: 60000 }).then((handle) => handle.jsonValue() as Promise<number[]>)
-
 /** One new order at a time, into a tab of `seeded` orders. */
-export async function pushToCard(browser: Browser, server: FastifyInstance, origin: string, seeded: number, pushes: number): Promise<number[]> {
+export async function pushToCard(open: OpenDesk, server: FastifyInstance, origin: string, seeded: number, pushes: number): Promise<number[]> {
   const { id, sid } = await merchantWithOrders(origin, seeded)
-  const page = await openDesk(browser, origin, sid)
+  const desk = await open(origin, sid)
   await waitForBinding(origin, id)
   const clock = clockPushes(server)
   const times: number[] = []
@@ -93,12 +128,12 @@ export async function pushToCard(browser: Browser, server: FastifyInstance, orig
     for (let i = 0; i < pushes; i++) {
       clock.pushedAt.length = 0
       const { oids } = await control<{ oids: number[] }>(origin, 'orders', { merchant: id })
-      const [seen] = await cardsSeen(page, oids)
+      const [seen] = await desk.seen(oids)
       times.push(seen - clock.pushedAt[0])
     }
   } finally {
     clock.restore()
-    await page.context().close()
+    await desk.close()
   }
   return times
 }
@@ -107,9 +142,9 @@ export async function pushToCard(browser: Browser, server: FastifyInstance, orig
  * A burst of `size` orders at once into a tab of `seeded`: from its last frame to the last
  * change of the cards painted, once the newest order shows and the list has been still for 1 s.
  */
-export async function burstSettled(browser: Browser, server: FastifyInstance, origin: string, seeded: number, size: number, bursts: number): Promise<number[]> {
+export async function burstSettled(open: OpenDesk, server: FastifyInstance, origin: string, seeded: number, size: number, bursts: number): Promise<number[]> {
   const { id, sid } = await merchantWithOrders(origin, seeded)
-  const page = await openDesk(browser, origin, sid)
+  const desk = await open(origin, sid)
   await waitForBinding(origin, id)
   const clock = clockPushes(server)
   const times: number[] = []
@@ -117,19 +152,19 @@ export async function burstSettled(browser: Browser, server: FastifyInstance, or
     for (let i = 0; i < bursts; i++) {
       clock.pushedAt.length = 0
       const { oids } = await control<{ oids: number[] }>(origin, 'orders', { merchant: id, count: size })
-      await cardsSeen(page, [oids[oids.length - 1]])
+      await desk.seen([oids[oids.length - 1]])
       let painted = 0
       for (let still = 0; still < 10; still++) {
-        const now = await page.evaluate(() => (window as unknown as { cardsPainted: number }).cardsPainted)
+        const now = await desk.painted()
         if (now !== painted) still = 0
         painted = now
-        await page.waitForTimeout(100)
+        await new Promise((resolve) => setTimeout(resolve, 100))
       }
       times.push(painted - Math.max(...clock.pushedAt))
     }
   } finally {
     clock.restore()
-    await page.context().close()
+    await desk.close()
   }
   return times
 }

@@ -1,7 +1,7 @@
 // The orders desk, the home tab: the shop's orders in five tabs by state, search by the
 // customer's phone, the open/closed state, the current location; on load it asks for the
 // notification permission, joins the notification channel and runs the update check.
-import { markRaw, reactive, toRaw } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { businessState } from '@/core/business'
 import { attempt, type Outcome } from '@/core/call'
 import { alertNewOrder } from '@/core/channel/alerts'
@@ -23,8 +23,8 @@ const LIST_INSET = 145
 const REFRESH_STOP = 2000
 const itemList = ['打烊', '营业']
 
-/** Orders are replaced, never changed in place: the list need not watch inside them. */
-const shown = (orders: Order[]) => orders.map((order) => markRaw(order))
+/** The list and its orders are replaced, never changed in place: nothing need watch inside them. */
+const listed = (orders: Order[]) => markRaw(orders)
 
 export function createIndex(ctx: PageContext) {
   const { platform, req, api } = ctx
@@ -110,10 +110,10 @@ export function createIndex(ctx: PageContext) {
    */
   function showHead(body: unknown, type: number): void {
     if (replyCode(body) !== 0) return
-    const drawn = listedTab === type ? toRaw(state.good) : []
-    const first = shown(patchOrders(ordersById(drawn), asList(field(body, ...ORDER_LIST))))
+    const drawn = listedTab === type ? state.good : []
+    const first = patchOrders(ordersById(drawn), asList(field(body, ...ORDER_LIST)))
     const heading = new Set(first.map((order) => order.oid))
-    state.good = first.concat(drawn.filter((order) => !heading.has(order.oid)))
+    state.good = listed(first.concat(drawn.filter((order) => !heading.has(order.oid))))
     listedTab = type
     state.show = true
     state.list.status = 'ready'
@@ -123,21 +123,21 @@ export function createIndex(ctx: PageContext) {
     // Only the first cards are read before the frame that draws them; the rest of a long reply
     // is read once they are on screen. A reload of the tab shown keeps, below them, the cards it
     // had of the orders still listed, so that a merchant scrolled down stays where they were.
-    const before = ordersById(listedTab === type ? toRaw(state.good) : [])
-    const first = shown(patchOrders(before, served.slice(0, LIST_HEAD)))
+    const before = ordersById(listedTab === type ? state.good : [])
+    const first = patchOrders(before, served.slice(0, LIST_HEAD))
     const rest = served.slice(LIST_HEAD)
     listedTab = type
     if (rest.length === 0) {
-      state.good = first
+      state.good = listed(first)
       if (type === NEW_ORDERS_TAB) heardNewOrders(state.good)
       return
     }
-    state.good = first.concat(keptOrders(before, rest))
+    state.good = listed(first.concat(keptOrders(before, rest)))
     const drawn = state.good
     timers.afterPaint(() => {
       // A list shown since (a newer reply, a search, an empty tab) has the last word.
       if (state.good !== drawn || !state.show) return
-      state.good = first.concat(shown(patchOrders(before, rest)))
+      state.good = listed(first.concat(patchOrders(before, rest)))
       if (type === NEW_ORDERS_TAB) heardNewOrders(state.good)
     })
   }
@@ -148,7 +148,7 @@ export function createIndex(ctx: PageContext) {
     if (outcome === undefined) return
     // A tab that cannot be loaded shows why, never the cards of the tab before it.
     if (!outcome.ok) {
-      state.good = []
+      state.good = listed([])
       listedTab = undefined
       listFailed(state.list, outcome.msg)
       return
@@ -240,7 +240,7 @@ export function createIndex(ctx: PageContext) {
     const body = outcome.body
     const code = replyCode(body)
     if (code === 0) {
-      state.good = shown(patchOrders(ordersById(toRaw(state.good)), asList(field(body, 'data', 'good'))))
+      state.good = listed(patchOrders(ordersById(state.good), asList(field(body, ...ORDER_LIST))))
       listedTab = undefined
       state.show = true
       dialogs.toast({ title: `已为您查询到${state.good.length}条订单`, icon: 'none' })

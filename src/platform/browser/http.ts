@@ -18,15 +18,26 @@ function failure(error: unknown, timedOut: boolean): HttpResult {
   return { data: '', errMsg: 'request:fail network' }
 }
 
-/** The body as text, handed on piece by piece too as it arrives. */
-async function streamedText(body: ReadableStream<BufferSource>, onText: OnText): Promise<string> {
-  const reader = body.pipeThrough(new TextDecoderStream()).getReader()
+/** The longest piece handed on at once: a long body that arrives in one go is still read from its start. */
+const LONGEST_PIECE = 64 * 1024
+
+/** The body as text, handed on piece by piece too as it arrives; each piece is decoded only when its turn comes. */
+async function streamedText(body: ReadableStream<Uint8Array>, onText: OnText): Promise<string> {
+  const reader = body.getReader()
+  const decoder = new TextDecoder()
   const pieces: string[] = []
+  const handOn = async (piece: string) => {
+    if (piece === '') return
+    pieces.push(piece)
+    await onText(piece)
+  }
   for (;;) {
     const { done, value } = await reader.read()
-    if (done) return pieces.join('')
-    pieces.push(value)
-    await onText(value)
+    if (done) {
+      await handOn(decoder.decode())
+      return pieces.join('')
+    }
+    for (let at = 0; at < value.length; at += LONGEST_PIECE) await handOn(decoder.decode(value.subarray(at, at + LONGEST_PIECE), { stream: true }))
   }
 }
 
