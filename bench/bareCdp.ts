@@ -16,8 +16,11 @@ export interface BarePage {
 }
 
 export interface BareChromium {
-  /** A fresh phone browser on `url`, with `script` run before each document's own. */
-  open(url: string, script: string): Promise<BarePage>
+  /**
+   * A fresh phone browser on `url`, with `storage` set (values JSON-encoded, as the app keeps
+   * them) and `script` run before each document's own, its CPU slowed `rate` times.
+   */
+  open(url: string, options: { storage?: Record<string, unknown>; script?: string; rate?: number }): Promise<BarePage>
   close(): Promise<void>
 }
 
@@ -66,7 +69,7 @@ export async function bareChromium(): Promise<BareChromium> {
   }
 
   return {
-    async open(url, script) {
+    async open(url, { storage = {}, script = '', rate = 1 }) {
       const { browserContextId } = await send('Target.createBrowserContext', { disposeOnDetach: true })
       const { targetId } = await send('Target.createTarget', { url: 'about:blank', browserContextId })
       const { sessionId } = (await send('Target.attachToTarget', { targetId, flatten: true })) as { sessionId: string }
@@ -80,7 +83,9 @@ export async function bareChromium(): Promise<BareChromium> {
       await inPage('Emulation.setLocaleOverride', { locale })
       await inPage('Emulation.setUserAgentOverride', { userAgent, acceptLanguage: locale })
       await inPage('Emulation.setGeolocationOverride', { latitude: 39.9595, longitude: 116.2981, accuracy: 10 })
-      await inPage('Page.addScriptToEvaluateOnNewDocument', { source: script })
+      if (rate > 1) await inPage('Emulation.setCPUThrottlingRate', { rate })
+      const stored = Object.entries(storage).map(([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(JSON.stringify(value))});`)
+      await inPage('Page.addScriptToEvaluateOnNewDocument', { source: stored.join('') + script })
       await inPage('Page.navigate', { url })
       return {
         async evaluate<T>(expression: string) {

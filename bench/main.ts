@@ -8,7 +8,7 @@ import { serveBarePage } from './bare'
 import { bareChromium } from './bareCdp'
 import { bareDesk, burstSettled, drawTimes, merchantWithOrders, playwrightDesk, pushToCard } from './orders'
 import { fileSizes, kib } from './size'
-import { coldStart, type Screen } from './startup'
+import { bareColdStart, coldStart, type Screen } from './startup'
 import { median, ms, percentile, ratio } from './stats'
 import { cachedLaunchTimes, CPU_SLOWDOWN } from './launchCache'
 import { chatFigures } from './chat'
@@ -30,6 +30,7 @@ await server.listen({ port: 0, host: '127.0.0.1' })
 const address = server.server.address()
 const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
 const browser = await launchBrowser()
+const chromium = await bareChromium()
 try {
   const { sid: home } = await merchantWithOrders(origin, 1000)
   const screens: { screen: Screen; dist: string }[] = [
@@ -45,40 +46,41 @@ try {
     bareJs ||= js.gzip
     console.log(`first-load ${screen.name}: JavaScript ${kib(js.raw)} raw, ${kib(js.gzip)} gzip (${js.files.length} files, ${ratio(js.gzip, bareJs)}); CSS ${kib(css.gzip)} gzip (${css.files.length} files)`)
   }
-  for (const rate of [1, 4]) {
-    // The screens take turns run by run, so that a busier moment of the machine weighs on each
-    // of them alike and the ratios to the bare page hold.
-    const timesOf = new Map<string, number[]>(screens.map(({ screen }) => [screen.name, []]))
-    for (let run = 0; run < RUNS; run++) {
-      for (const { screen } of screens) timesOf.get(screen.name)?.push((await coldStart(browser, screen, rate)).shown)
+  const starters = [
+    { how: '', start: async (screen: Screen, rate: number) => (await coldStart(browser, screen, rate)).shown },
+    { how: ' (bare DevTools client)', start: (screen: Screen, rate: number) => bareColdStart(chromium, screen, rate) },
+  ]
+  for (const { how, start } of starters) {
+    for (const rate of [1, 4]) {
+      // The screens take turns run by run, so that a busier moment of the machine weighs on each
+      // of them alike and the ratios to the bare page hold.
+      const timesOf = new Map<string, number[]>(screens.map(({ screen }) => [screen.name, []]))
+      for (let run = 0; run < RUNS; run++) {
+        for (const { screen } of screens) timesOf.get(screen.name)?.push(await start(screen, rate))
+      }
+      const byScreen: Record<string, number> = {}
+      for (const { screen } of screens) {
+        const times = timesOf.get(screen.name) ?? []
+        byScreen[screen.name] = median(times)
+        console.log(`first page shown at ${rate}× CPU${how}, ${screen.name}: median ${ms(median(times))}, p90 ${ms(percentile(times, 90))} (${ratio(median(times), byScreen[screens[0].screen.name])})`)
+      }
+      if (how === '') shownAt.push(byScreen)
     }
-    const byScreen: Record<string, number> = {}
-    for (const { screen } of screens) {
-      const times = timesOf.get(screen.name) ?? []
-      byScreen[screen.name] = median(times)
-      console.log(`first page shown at ${rate}× CPU, ${screen.name}: median ${ms(median(times))}, p90 ${ms(percentile(times, 90))} (${ratio(median(times), byScreen[screens[0].screen.name])})`)
-    }
-    shownAt.push(byScreen)
   }
   const yardstick = shownAt[0][screens[0].screen.name]
   const against = `of the bare page shown at 1×`
 
-  const chromium = await bareChromium()
-  try {
-    const drivers = [
-      { open: playwrightDesk(browser), how: '' },
-      { open: bareDesk(chromium), how: ' without network tracking (bare DevTools client)' },
-    ]
-    for (const { open, how } of drivers) {
-      let first = 0
-      for (const size of [100, 1000, 5000]) {
-        const push = await pushToCard(open, server, origin, size, 40)
-        first ||= median(push)
-        console.log(`push → card${how}, ${size} orders in the tab: median ${ms(median(push))}, p90 ${ms(percentile(push, 90))} over ${push.length} (${ratio(median(push), first)} of 100 orders; ${ratio(median(push), yardstick)} ${against})`)
-      }
+  const drivers = [
+    { open: playwrightDesk(browser), how: '' },
+    { open: bareDesk(chromium), how: ' without network tracking (bare DevTools client)' },
+  ]
+  for (const { open, how } of drivers) {
+    let first = 0
+    for (const size of [100, 1000, 5000]) {
+      const push = await pushToCard(open, server, origin, size, 40)
+      first ||= median(push)
+      console.log(`push → card${how}, ${size} orders in the tab: median ${ms(median(push))}, p90 ${ms(percentile(push, 90))} over ${push.length} (${ratio(median(push), first)} of 100 orders; ${ratio(median(push), yardstick)} ${against})`)
     }
-  } finally {
-    await chromium.close()
   }
   const burst = await burstSettled(playwrightDesk(browser), server, origin, 1000, 20, 5)
   console.log(`burst of 20 new orders into 1000, last frame → last card: median ${ms(median(burst))}, worst ${ms(Math.max(...burst))} (${ratio(median(burst), yardstick)} ${against})`)
@@ -106,6 +108,7 @@ try {
   console.log(`push with the app closed, control page's order → worker's notification: median ${ms(median(push.orderToNotification))}, p99 ${ms(percentile(push.orderToNotification, 99))} over ${push.orderToNotification.length} orders (of which order → push service median ${ms(median(push.orderToService))}); worker stopped first: median ${ms(median(push.coldWorker))}, p99 ${ms(percentile(push.coldWorker, 99))} over ${push.coldWorker.length}`)
   for (const desk of await deskReplyFigures([100, 1000, 5000])) console.log(`sandbox Home_Page after a new order, ${desk.orders} orders in the tab: median ${ms(desk.answered)} to the last byte, ${kib(desk.bytes)}`)
 } finally {
+  await chromium.close()
   await browser.close()
   await server.close()
   await bare.close()

@@ -83,8 +83,7 @@ export const playwrightDesk = (browser: Browser): OpenDesk => async (origin, sid
 
 /** The desk in a phone driven by the bare DevTools client. */
 export const bareDesk = (chromium: BareChromium): OpenDesk => async (origin, sid) => {
-  const storage = Object.entries(signedIn(sid)).map(([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(JSON.stringify(value))})`)
-  const page = await chromium.open(`${origin}/`, `${storage.join(';')};${recordCards}`)
+  const page = await chromium.open(`${origin}/`, { storage: signedIn(sid), script: recordCards })
   // Checked on every frame in the page, as Playwright's waiting does.
   const until = <T>(expression: string) =>
     page.evaluate<T>(`new Promise((resolve) => { const check = () => { const value = (${expression}); value !== false ? resolve(value) : requestAnimationFrame(check) }; check() })`)

@@ -1,6 +1,7 @@
 // A cold start, in a fresh phone browser each run: the time from navigation until the screen's
 // own content is first drawn (checked on every frame), and every file fetched before then.
 import type { Browser, BrowserContext } from 'playwright-core'
+import type { BareChromium } from './bareCdp'
 import { phoneWith } from './phone'
 
 export interface Screen {
@@ -41,5 +42,16 @@ export async function coldStart(browser: Browser, screen: Screen, rate: number):
     return { shown, fetched: [page.url(), ...fetched] }
   } finally {
     await context.close()
+  }
+}
+
+/** The same cold start in a phone of the bare DevTools client: the time only, checked on every frame. */
+export async function bareColdStart(chromium: BareChromium, screen: Screen, rate: number): Promise<number> {
+  const look = `requestAnimationFrame(function look() { if (document.querySelector(${JSON.stringify(screen.drawn)})) window.shownAt = performance.now(); else requestAnimationFrame(look) })`
+  const page = await chromium.open(`${screen.origin}/`, { storage: screen.storage, script: look, rate })
+  try {
+    return await page.evaluate<number>(`new Promise((resolve) => { const check = () => (window.shownAt ? resolve(window.shownAt) : setTimeout(check, 50)); check() })`)
+  } finally {
+    await page.close()
   }
 }
