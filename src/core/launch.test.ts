@@ -7,12 +7,12 @@ beforeEach(() => vi.useFakeTimers())
 const NEW_ORDERS = { body: { error_code: 0, data: { good: [{ oid: 'o1' }] } } }
 afterEach(() => vi.useRealTimers())
 
-function start(storage: Record<string, unknown>, network = 'wifi') {
+function start(storage: Record<string, unknown>, network = 'wifi', newOrders: Reply = NEW_ORDERS) {
   const app = createTestApp({ storage })
   app.double.system.network = network
   app.double.reply('shop/shang_status', { body: { error_code: 0 } })
   app.double.reply('shop/show_shop_qianyue', { body: { error_code: 0 } })
-  app.double.reply('shop/Home_Page', NEW_ORDERS)
+  app.double.reply('shop/Home_Page', newOrders)
   const progress = launch({ platform: app.double.platform, req: app.req, channel: app.ctx.channel })
   return { ...app, progress }
 }
@@ -74,6 +74,26 @@ describe("the home tab's first list", () => {
     const { progress } = start({ launchFlag: true, uid: 'm1' })
     await vi.advanceTimersByTimeAsync(5000)
     expect(progress.takeNewOrders()).toBeUndefined()
+  })
+
+  it.each([
+    ['taken by the tab', 1000, true],
+    ['dropped as too old', 5000, false],
+  ])('reads the rest of a long reply only once the list is %s, so as not to hold back the screens before it', async (_name, after, take) => {
+    const long = { error_code: 0, data: { good: Array.from({ length: 30 }, (_unused, n) => ({ oid: `o${n}` })) } }
+    const body = { read: false }
+    const streamed: Reply = async (_request, onText) => {
+      await onText?.(JSON.stringify(long))
+      body.read = true
+      return { statusCode: 200, data: long, errMsg: 'request:ok' }
+    }
+    const { progress } = start({ launchFlag: true, uid: 'm1' }, 'wifi', streamed)
+    await vi.advanceTimersByTimeAsync(after - 1)
+    expect(body.read).toBe(false)
+    const asked = take ? progress.takeNewOrders() : undefined
+    await vi.advanceTimersByTimeAsync(20)
+    expect(body.read).toBe(true)
+    if (asked) expect(await asked.whole).toEqual({ ok: true, body: long })
   })
 
   it('is not asked for without a stored merchant', async () => {

@@ -84,12 +84,16 @@ export function launch({ platform, req, channel }: LaunchDeps): LaunchProgress {
   }
 
   let newOrders: ListAnswer | undefined
+  /** The rest of the list's reply is read once the list is taken or dropped. */
+  let handedOut = () => {}
   function dropNewOrders(): void {
     newOrders = undefined
+    handedOut()
     channel.release(NEW_ORDERS_WATCH)
   }
   function askNewOrders(): void {
-    newOrders = askList(req, { path: api.Home_Page, data: { type: NEW_ORDERS_TAB } }, ORDER_LIST, timers)
+    const wanted = new Promise<void>((resolve) => (handedOut = resolve))
+    newOrders = askList(req, { path: api.Home_Page, data: { type: NEW_ORDERS_TAB } }, ORDER_LIST, timers, wanted)
     timers.setTimeout(dropNewOrders, NEW_ORDERS_FRESH_FOR)
     // An order that comes meanwhile is missing from the list: the tab asks again for itself.
     channel.on(NEW_ORDERS_WATCH, 'message', (data) => {

@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '@/testing/testApp'
 import { askList, LIST_HEAD, readListHead } from './listHead'
+import type { AjaxOptions, Req } from './req'
+
+afterEach(() => vi.useRealTimers())
 
 const PATH = ['data', 'good']
 /** Entries whose texts hold what ends an entry, a list or a string, escaped or not. */
@@ -51,5 +54,45 @@ describe('a list asked for', () => {
     const failed = askList(app.req, { path: 'shop/list' }, PATH, app.double.platform.timers)
     expect(await failed.head).toBeUndefined()
     expect((await failed.whole).ok).toBe(false)
+  })
+})
+
+describe('the rest of a long reply', () => {
+  /** A request client whose reply text has all come, and whose body is read as the list allows. */
+  function arrived() {
+    const long = reply(LIST_HEAD + 1)
+    const progress = { read: false }
+    const req = {
+      async ajax(options: AjaxOptions) {
+        await options.onText?.(JSON.stringify(long))
+        progress.read = true
+        return long
+      },
+    } as unknown as Req
+    return { req, progress }
+  }
+
+  it('is read after the frame that follows the head', async () => {
+    vi.useFakeTimers()
+    const { req, progress } = arrived()
+    const answer = askList(req, { path: 'shop/list' }, PATH, createTestApp().double.platform.timers)
+    await answer.head
+    expect(progress.read).toBe(false)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(progress.read).toBe(true)
+  })
+
+  it('of a list asked for ahead of its screen waits until the list is wanted', async () => {
+    vi.useFakeTimers()
+    const { req, progress } = arrived()
+    let want = () => {}
+    const answer = askList(req, { path: 'shop/list' }, PATH, createTestApp().double.platform.timers, new Promise((resolve) => (want = resolve)))
+    expect(await answer.head).toBeDefined()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(progress.read).toBe(false)
+    want()
+    await vi.advanceTimersByTimeAsync(20)
+    expect(progress.read).toBe(true)
+    expect((await answer.whole).ok).toBe(true)
   })
 })

@@ -90,9 +90,10 @@ export function readListHead(path: readonly string[], count: number): (piece: st
  * Asks for a list whose first entries, at `path` in the reply, may be drawn before the rest. The
  * rest of the reply is read after the frame that follows its head, and in a task of its own
  * after it: the cards drawn from the head are on screen, and a tap that came meanwhile has been
- * handled, before the long work of reading the whole reply.
+ * handled, before the long work of reading the whole reply. A list asked for ahead of the screen
+ * that shows it waits for `wanted` too, so that reading it does not hold that screen back.
  */
-export function askList(req: Req, options: AjaxOptions, path: readonly string[], timers: Timers): ListAnswer {
+export function askList(req: Req, options: AjaxOptions, path: readonly string[], timers: Timers, wanted: Promise<void> = Promise.resolve()): ListAnswer {
   let settle: (head: unknown) => void = () => {}
   const head = new Promise<unknown>((resolve) => (settle = resolve))
   const read = readListHead(path, LIST_HEAD)
@@ -100,7 +101,7 @@ export function askList(req: Req, options: AjaxOptions, path: readonly string[],
     const found = read(piece)
     if (found === undefined) return
     settle(found)
-    return new Promise<void>((resolve) => timers.afterPaint(() => timers.setTimeout(resolve, 0)))
+    return wanted.then(() => new Promise<void>((resolve) => timers.afterPaint(() => timers.setTimeout(resolve, 0))))
   }
   const whole = attempt(req, { ...options, onText })
   void whole.finally(() => settle(undefined))
