@@ -9,13 +9,15 @@ import { gotoByShopStatus } from './gate'
 import { askList, type ListAnswer } from './listHead'
 import type { NoticeChannel } from './noticeChannel'
 import type { Req } from './req'
-import { pageUrl } from './routes'
+import { pageUrl, type Route } from './routes'
 import { storedUid } from './session'
 
 export interface LaunchDeps {
   platform: Platform
   req: Req
   channel: NoticeChannel
+  /** Starts loading a page's view ahead of its opening; the page itself says if it fails. */
+  preloadView?: (route: Route) => void
 }
 
 /** What the entry page shows while the launch decides: nothing, or why the gate failed. */
@@ -61,7 +63,7 @@ async function joinChannel(channel: NoticeChannel, uid: string): Promise<void> {
   channel.connect()
 }
 
-export function launch({ platform, req, channel }: LaunchDeps): LaunchProgress {
+export function launch({ platform, req, channel, preloadView }: LaunchDeps): LaunchProgress {
   const { storage, nav, timers } = platform
   let pause = FIRST_RETRY
   let pending: number | undefined
@@ -125,6 +127,9 @@ export function launch({ platform, req, channel }: LaunchDeps): LaunchProgress {
   } else {
     void joinChannel(channel, uid)
     void runGate()
+    // Where the gate sends a stored merchant nearly always: its view and its first list come
+    // on the way while the gate asks.
+    preloadView?.('pages/index/index')
     askNewOrders()
   }
   return progress
