@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import WebSocket from 'ws'
 import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../e2e/browser'
+import { PLACE } from './phone'
 
 export interface BarePage {
   /** The value of a script expression in the page; a promise is waited for. */
@@ -82,7 +83,7 @@ export async function bareChromium(): Promise<BareChromium> {
       await inPage('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 })
       await inPage('Emulation.setLocaleOverride', { locale })
       await inPage('Emulation.setUserAgentOverride', { userAgent, acceptLanguage: locale })
-      await inPage('Emulation.setGeolocationOverride', { latitude: 39.9595, longitude: 116.2981, accuracy: 10 })
+      await inPage('Emulation.setGeolocationOverride', { ...PLACE, accuracy: 10 })
       if (rate > 1) await inPage('Emulation.setCPUThrottlingRate', { rate })
       const stored = Object.entries(storage).map(([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(JSON.stringify(value))});`)
       await inPage('Page.addScriptToEvaluateOnNewDocument', { source: stored.join('') + script })

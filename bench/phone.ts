@@ -6,11 +6,14 @@ import type { Browser, BrowserContext } from 'playwright-core'
 import { phoneContext } from '../e2e/browser'
 import { formatDate } from '../src/core/date'
 
+/** Where the phone is. */
+export const PLACE = { latitude: 39.9595, longitude: 116.2981 }
+
 /** `storage`: values JSON-encoded, as the app keeps them. */
 export async function phoneWith(browser: Browser, storage: Record<string, unknown>): Promise<BrowserContext> {
   const context = await phoneContext(browser)
   await context.grantPermissions(['geolocation', 'notifications'])
-  await context.setGeolocation({ latitude: 39.9595, longitude: 116.2981 })
+  await context.setGeolocation(PLACE)
   await context.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
   }, storage)

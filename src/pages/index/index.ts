@@ -186,7 +186,7 @@ export function createIndex(ctx: PageContext) {
     const outcome = await attempt(req, { path: api.Home_Page, data: { type: NEW_ORDERS_TAB } })
     if (!outcome.ok) return undefined
     const code = replyCode(outcome.body)
-    if (code === 0) return readOrders(field(outcome.body, 'data', 'good'))
+    if (code === 0) return readOrders(field(outcome.body, ...ORDER_LIST))
     return code === 1 ? [] : undefined
   }
 

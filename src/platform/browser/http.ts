@@ -1,7 +1,7 @@
 import type { Http, HttpRequest, HttpResult } from '@/platform/types'
+import { encodeForm } from './form'
 
 type OnText = NonNullable<HttpRequest['onText']>
-import { encodeForm } from './form'
 
 function parseBody(text: string, dataType: string): unknown {
   if (dataType !== 'json') return text
