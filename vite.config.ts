@@ -7,7 +7,9 @@ import { preloadFirstScreen } from './vite.preload'
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // Every component is written with its setup, Vant's too: the options of the older form are
+    // left out of Vue's code.
+    vue({ features: { optionsAPI: false } }),
     // The service worker is our own (src/sw.ts); the plugin hands it the list of built files to
     // keep. The page registers it itself, and the web manifest stays the one in public/.
     VitePWA({

@@ -1,8 +1,8 @@
 // Preloads the chunks of the screen that a start will show, so that they download beside the
 // entry instead of after the launch has decided: the guide until it has been left once, the
-// sign-in while no merchant id is stored, the home tab otherwise. Storage decides in the page,
-// before the entry runs, in a small script of its own (the page allows no inline script); the
-// build writes in the file lists.
+// sign-in while no merchant id is stored. (A stored merchant's home tab comes with the entry.)
+// Storage decides in the page, before the entry runs, in a small script of its own (the page
+// allows no inline script); the build writes in the file lists.
 import { createHash } from 'node:crypto'
 import type { Plugin, Rolldown } from 'vite'
 
@@ -12,7 +12,6 @@ type OutputChunk = Rolldown.OutputChunk
 const firstScreens = {
   guide: 'src/pages/guide/guide.vue',
   signIn: 'src/pages/logindengji/logindengji.vue',
-  home: 'src/pages/index/index.vue',
 } as const
 
 /** The chunk of `page` and every chunk it imports statically, with their style sheets. */
@@ -35,7 +34,8 @@ function chooser(files: Record<string, { js: string[]; css: string[] }>): string
   const read = (key) => { try { return JSON.parse(localStorage.getItem(key)) } catch { return null } }
   const files = ${JSON.stringify(files)}
   const uid = read('uid')
-  const screen = !read('launchFlag') ? files.guide : (typeof uid === 'string' || typeof uid === 'number') && String(uid) !== '' ? files.home : files.signIn
+  const stored = (typeof uid === 'string' || typeof uid === 'number') && String(uid) !== ''
+  const screen = !read('launchFlag') ? files.guide : stored ? { js: [], css: [] } : files.signIn
   const add = (rel, href, as) => { const link = document.createElement('link'); link.rel = rel; link.href = href; link.crossOrigin = ''; if (as) link.as = as; document.head.append(link) }
   screen.js.forEach((href) => add('modulepreload', href))
   screen.css.forEach((href) => add('preload', href, 'style'))

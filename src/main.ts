@@ -1,6 +1,5 @@
 import { createApp } from 'vue'
 import App from './app/App.vue'
-import { loadView } from './app/views'
 import { installVant } from './app/vant'
 import './app/theme.css'
 import { api } from './core/api'
@@ -25,7 +24,7 @@ const channel = createNoticeChannel(platform.socket, settings.socketUrl)
 stack.onClose((entry) => channel.release(`page-${entry.id}`))
 
 stack.reLaunch(pageUrl('pages/ceshi/ceshi'))
-const launchProgress = launch({ platform, req, channel, preloadView: (route) => void loadView(route).catch(() => {}) })
+const launchProgress = launch({ platform, req, channel })
 const app: AppContext = { platform, req, api, settings, channel, launchProgress }
 const vue = createApp(App, { app, stack })
 installVant(vue)

@@ -13,9 +13,8 @@ function start(storage: Record<string, unknown>, network = 'wifi', newOrders: Re
   app.double.reply('shop/shang_status', { body: { error_code: 0 } })
   app.double.reply('shop/show_shop_qianyue', { body: { error_code: 0 } })
   app.double.reply('shop/Home_Page', newOrders)
-  const preloadView = vi.fn()
-  const progress = launch({ platform: app.double.platform, req: app.req, channel: app.ctx.channel, preloadView })
-  return { ...app, progress, preloadView }
+  const progress = launch({ platform: app.double.platform, req: app.req, channel: app.ctx.channel })
+  return { ...app, progress }
 }
 
 describe('launch routing', () => {
@@ -24,16 +23,14 @@ describe('launch routing', () => {
     ['guide left, no id: sign-in', { launchFlag: true }, '/pages/logindengji/logindengji'],
     ['guide left, empty id: sign-in', { launchFlag: true, uid: '' }, '/pages/logindengji/logindengji'],
   ])('%s, without any request', async (_name, storage, url) => {
-    const { double, preloadView } = start(storage)
+    const { double } = start(storage)
     await flush()
     expect(double.navCalls).toEqual([{ kind: 'reLaunch', url }])
     expect(double.requests).toEqual([])
-    expect(preloadView).not.toHaveBeenCalled()
   })
 
-  it('a stored merchant runs the gate, loads the home view on the way, and opens and binds the channel', async () => {
-    const { double, preloadView } = start({ launchFlag: true, uid: 'm1' })
-    expect(preloadView).toHaveBeenCalledWith('pages/index/index')
+  it('a stored merchant runs the gate, and opens and binds the channel', async () => {
+    const { double } = start({ launchFlag: true, uid: 'm1' })
     await flush()
     expect(double.navCalls).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }])
     expect(double.socket.closes).toBe(1)

@@ -9,15 +9,13 @@ import { gotoByShopStatus } from './gate'
 import { askList, type ListAnswer } from './listHead'
 import type { NoticeChannel } from './noticeChannel'
 import type { Req } from './req'
-import { pageUrl, type Route } from './routes'
+import { pageUrl } from './routes'
 import { storedUid } from './session'
 
 export interface LaunchDeps {
   platform: Platform
   req: Req
   channel: NoticeChannel
-  /** Starts loading a page's view ahead of its opening; the page itself says if it fails. */
-  preloadView?: (route: Route) => void
 }
 
 /** What the entry page shows while the launch decides: nothing, or why the gate failed. */
@@ -63,7 +61,7 @@ async function joinChannel(channel: NoticeChannel, uid: string): Promise<void> {
   channel.connect()
 }
 
-export function launch({ platform, req, channel, preloadView }: LaunchDeps): LaunchProgress {
+export function launch({ platform, req, channel }: LaunchDeps): LaunchProgress {
   const { storage, nav, timers } = platform
   let pause = FIRST_RETRY
   let pending: number | undefined
@@ -127,9 +125,8 @@ export function launch({ platform, req, channel, preloadView }: LaunchDeps): Lau
   } else {
     void joinChannel(channel, uid)
     void runGate()
-    // Where the gate sends a stored merchant nearly always: its view and its first list come
-    // on the way while the gate asks.
-    preloadView?.('pages/index/index')
+    // Where the gate sends a stored merchant nearly always: its first list comes on the way
+    // while the gate asks.
     askNewOrders()
   }
   return progress
