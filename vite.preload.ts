@@ -2,7 +2,9 @@
 // entry instead of after the launch has decided: the guide until it has been left once, the
 // sign-in while no merchant id is stored. (A stored merchant's home tab comes with the entry.)
 // Storage decides in the page, before the entry runs, in a small script of its own (the page
-// allows no inline script); the build writes in the file lists.
+// allows no inline script); the build writes in the file lists. The screen's style sheets are
+// put in place at once rather than only fetched: they style nothing but that screen's parts,
+// and the view's loader, finding them in place, does not hold the view back until they load.
 import { createHash } from 'node:crypto'
 import type { Plugin, Rolldown } from 'vite'
 
@@ -36,9 +38,9 @@ function chooser(files: Record<string, { js: string[]; css: string[] }>): string
   const uid = read('uid')
   const stored = (typeof uid === 'string' || typeof uid === 'number') && String(uid) !== ''
   const screen = !read('launchFlag') ? files.guide : stored ? { js: [], css: [] } : files.signIn
-  const add = (rel, href, as) => { const link = document.createElement('link'); link.rel = rel; link.href = href; link.crossOrigin = ''; if (as) link.as = as; document.head.append(link) }
+  const add = (rel, href) => { const link = document.createElement('link'); link.rel = rel; link.href = href; link.crossOrigin = ''; document.head.append(link) }
   screen.js.forEach((href) => add('modulepreload', href))
-  screen.css.forEach((href) => add('preload', href, 'style'))
+  screen.css.forEach((href) => add('stylesheet', href))
 })()
 `
 }
