@@ -22,7 +22,7 @@ import { reminderShift } from './reminder'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'dist')
-const RUNS = 9
+const RUNS = 15
 
 const bare = await serveBarePage()
 const server = await buildServer({ db: ':memory:', staticDir: dist })
@@ -59,10 +59,13 @@ try {
         for (const { screen } of screens) timesOf.get(screen.name)?.push(await start(screen, rate))
       }
       const byScreen: Record<string, number> = {}
+      const bareTimes = timesOf.get(screens[0].screen.name) ?? []
       for (const { screen } of screens) {
         const times = timesOf.get(screen.name) ?? []
         byScreen[screen.name] = median(times)
-        console.log(`first page shown at ${rate}× CPU${how}, ${screen.name}: median ${ms(median(times))}, p90 ${ms(percentile(times, 90))} (${ratio(median(times), byScreen[screens[0].screen.name])})`)
+        // Each run's time against the bare page's of the same run, where the machine was as busy.
+        const paired = median(times.map((time, run) => time / bareTimes[run]))
+        console.log(`first page shown at ${rate}× CPU${how}, ${screen.name}: median ${ms(median(times))}, p90 ${ms(percentile(times, 90))} (${ratio(median(times), byScreen[screens[0].screen.name])}; run by run ${ratio(paired, 1)})`)
       }
       if (how === '') shownAt.push(byScreen)
     }
