@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '@/testing/testApp'
-import { askList, LIST_HEAD, readListHead } from './listHead'
+import { askList, LIST_HEAD, listReader, readListHead } from './listHead'
 import type { AjaxOptions, Req } from './req'
 
 afterEach(() => vi.useRealTimers())
@@ -94,5 +94,46 @@ describe('the rest of a long reply', () => {
     await vi.advanceTimersByTimeAsync(20)
     expect(progress.read).toBe(true)
     expect((await answer.whole).ok).toBe(true)
+  })
+})
+
+describe('replies of one list read one after the other', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text)
+  const listed = (oids: number[], rest: Record<string, unknown> = {}) => JSON.stringify({ error_code: 0, msg: '成功', data: { ...rest, good: oids.map(entry) } })
+  const after = (oids: number[]) => JSON.stringify({ error_code: 0, data: { good: oids.map(entry), total: oids.length } })
+  const numbered = (oids: number[]) => JSON.stringify({ 1: 'x', error_code: 0, data: { good: oids.map(entry) } })
+
+  // Each reply with how many of its last entries are the very values of the reply before.
+  it.each<[string, string[], number[]]>([
+    ['new entries in front, and the same list again', [listed([3, 2, 1]), listed([4, 3, 2, 1]), listed([6, 5, 4, 3, 2, 1]), listed([6, 5, 4, 3, 2, 1])], [0, 3, 4, 6]],
+    ['a member before the list that changed', [listed([2, 1]), JSON.stringify({ error_code: 0, msg: '有新订单', data: { good: [2, 1].map(entry) } }), listed([3, 2, 1], { count: 3 })], [0, 2, 2]],
+    ['an entry gone from the middle, or changed at the end', [listed([4, 3, 2, 1]), listed([4, 2, 1]), listed([5, 4, 2, 1]), listed([5, 4, 2, 9])], [0, 0, 3, 0]],
+    ['a shorter list, an empty one, and another list', [listed([3, 2, 1]), listed([2, 1]), listed([]), listed([7]), listed([8, 7])], [0, 0, 0, 0, 1]],
+    ['a member after the list', [after([2, 1]), after([3, 2, 1]), after([3, 2, 1])], [0, 0, 0]],
+    ['a member named as a number, which an object lists first', [numbered([2, 1]), numbered([3, 2, 1])], [0, 0]],
+  ])('reads as JSON.parse would: %s', (_name, texts, kept) => {
+    const read = listReader(PATH)
+    let before: unknown[] = []
+    texts.forEach((text, n) => {
+      const reply = read(bytes(text)) as { data: { good: unknown[] } }
+      expect(reply, `reply ${n}`).toEqual(JSON.parse(text))
+      const entries = reply.data.good
+      const same = entries.filter((value, at) => value === before[before.length - entries.length + at]).length
+      expect(same, `reply ${n}`).toBe(kept[n])
+      before = entries
+    })
+  })
+
+  it.each([
+    ['a comma with no entry before it', (tail: string) => `{"error_code":0,"msg":"成功","data":{"good":[,${tail}`],
+    ['an entry with no comma after it', (tail: string) => `{"error_code":0,"msg":"成功","data":{"good":[${JSON.stringify(entry(9))}${tail}`],
+    ['text that is no JSON', (tail: string) => `<html>${tail}`],
+  ])('throws, as JSON.parse does, on a reply that ends as the last one but is not JSON: %s', (_name, make) => {
+    const read = listReader(PATH)
+    const first = listed([2, 1])
+    read(bytes(first))
+    const text = make(first.slice(first.indexOf('[') + 1))
+    expect(() => JSON.parse(text)).toThrow()
+    expect(() => read(bytes(text))).toThrow()
   })
 })

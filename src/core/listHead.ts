@@ -26,6 +26,11 @@ const CLOSERS = new Set([93, 125])
 /** How far into a reply its list must have begun for its head to be read early. */
 const HEAD_SEARCH = 4096
 
+/** Where the list at `path` begins, as the text of a reply reads; the first such place, which may be another list's. */
+const listOpening = (path: readonly string[]) => new RegExp(`"${path[path.length - 1]}"\\s*:\\s*\\[`)
+/** What closes a reply after its list at `path`, when nothing follows the list. */
+const listClosing = (path: readonly string[]) => ']' + '}'.repeat(path.length)
+
 function parsed(text: string): unknown {
   try {
     return JSON.parse(text)
@@ -41,8 +46,8 @@ function parsed(text: string): unknown {
  * JSON.parse reads what they close, so a reply of another shape gives nothing.
  */
 export function readListHead(path: readonly string[], count: number): (piece: string) => unknown {
-  const marker = new RegExp(`"${path[path.length - 1]}"\\s*:\\s*\\[`)
-  const closing = ']' + '}'.repeat(path.length)
+  const marker = listOpening(path)
+  const closing = listClosing(path)
   let text = ''
   /** Where the scan goes on; -1 until the list has begun. */
   let at = -1
@@ -83,6 +88,92 @@ export function readListHead(path: readonly string[], count: number): (piece: st
         return head
       }
     }
+  }
+}
+
+/** A name that reads as an array index, which an object lists before all others whatever their order in the text. */
+const INDEX_NAME = /^(0|[1-9]\d*)$/
+
+/**
+ * The list at `path` (member names, from the top) when each member on the way is the last of
+ * its object: in the reply's text, the list is followed only by the brackets that close it.
+ */
+function lastList(reply: unknown, path: readonly string[]): unknown[] | undefined {
+  let at = reply
+  for (const name of path) {
+    if (typeof at !== 'object' || at === null || Array.isArray(at)) return undefined
+    const names = Object.keys(at)
+    if (names[names.length - 1] !== name || INDEX_NAME.test(names[0])) return undefined
+    at = (at as Record<string, unknown>)[name]
+  }
+  return Array.isArray(at) ? at : undefined
+}
+
+function setList(reply: unknown, path: readonly string[], entries: unknown[]): void {
+  const parent = path.slice(0, -1).reduce((at, name) => (at as Record<string, unknown>)[name], reply)
+  ;(parent as Record<string, unknown>)[path[path.length - 1]] = entries
+}
+
+const utf8 = new TextDecoder()
+/** A character a byte: where marks of plain ASCII stand in its text is where they stand in the bytes. */
+const byteWise = new TextDecoder('latin1')
+
+/** Whether `bytes` ends with `tail`, compared from the end, four bytes at a time. */
+function endsWith(bytes: Uint8Array, tail: Uint8Array): boolean {
+  if (bytes.length < tail.length) return false
+  const ours = new DataView(bytes.buffer, bytes.byteOffset + bytes.length - tail.length, tail.length)
+  const theirs = new DataView(tail.buffer, tail.byteOffset, tail.length)
+  let at = tail.length
+  for (; at % 4 !== 0; at--) if (ours.getUint8(at - 1) !== theirs.getUint8(at - 1)) return false
+  for (at -= 4; at >= 0; at -= 4) if (ours.getUint32(at) !== theirs.getUint32(at)) return false
+  return true
+}
+
+/**
+ * Reads reply after reply of one list, at `path`, from their bytes, as JSON.parse would read
+ * their text. A reply that ends as the last one did from its list's first entry on, as a reload
+ * mostly does when new entries come in front, has only what is in front of that decoded and
+ * parsed: the entries after it are those of the last reply, the very values read then. Throws,
+ * as JSON.parse does, on a reply that is not JSON.
+ */
+export function listReader(path: readonly string[]): (body: Uint8Array) => unknown {
+  const marker = listOpening(path)
+  const closing = listClosing(path)
+  const closingBytes = new TextEncoder().encode(closing)
+  /** The last reply's bytes from its list's first entry on, and the list's entries. */
+  let kept: { tail: Uint8Array; entries: unknown[] } | undefined
+
+  function keep(body: Uint8Array, entries: unknown[] | undefined): void {
+    kept = undefined
+    if (!entries || entries.length === 0 || !endsWith(body, closingBytes)) return
+    const start = marker.exec(byteWise.decode(body.subarray(0, HEAD_SEARCH)))
+    if (!start) return
+    const at = start.index + start[0].length
+    // The marker is where the list begins only if what comes before it closes into a reply with that list empty.
+    if (lastList(parsed(utf8.decode(body.subarray(0, at)) + closing), path)?.length === 0) kept = { tail: body.subarray(at), entries }
+  }
+
+  function readFront(body: Uint8Array): unknown {
+    if (!kept || body.length <= kept.tail.length || !endsWith(body, kept.tail)) return undefined
+    const front = utf8.decode(body.subarray(0, body.length - kept.tail.length))
+    const more = front.endsWith(',')
+    if (!more && !front.endsWith('[')) return undefined
+    const reply = parsed((more ? front.slice(0, -1) : front) + closing)
+    const fresh = lastList(reply, path)
+    // After a comma, entries must come before it.
+    if (!fresh || more !== (fresh.length > 0)) return undefined
+    const entries = fresh.concat(kept.entries)
+    setList(reply, path, entries)
+    keep(body, entries)
+    return reply
+  }
+
+  return (body) => {
+    const known = readFront(body)
+    if (known !== undefined) return known
+    const reply: unknown = JSON.parse(utf8.decode(body))
+    keep(body, lastList(reply, path))
+    return reply
   }
 }
 

@@ -59,6 +59,8 @@ export interface AjaxOptions {
   isRemoveNull?: boolean
   /** The body of a 200 reply as it arrives, piece by piece, before the call settles. */
   onText?: HttpRequest['onText']
+  /** Reads the JSON body in place of `JSON.parse`. */
+  parse?: HttpRequest['parse']
 }
 
 export interface UploadOptions {
@@ -189,7 +191,7 @@ export function createReq(platform: { http: Http; dialogs: Dialogs; media: Media
     const data: FormData = { ...(options.data ?? defaultData.data), ...defaultData.dataPublic }
     const url = buildUrl(defaultData.baseUrl, options.path ?? '')
     const end = loading.begin(options.title)
-    const { result, task } = platform.http.request({ url, method, header, data, dataType, timeout: NETWORK_TIMEOUT, onText: options.onText })
+    const { result, task } = platform.http.request({ url, method, header, data, dataType, timeout: NETWORK_TIMEOUT, onText: options.onText, parse: options.parse })
     ;(options.beforeAjax ?? defaultData.beforeAjax)({ url, data, method, header, dataType }, task)
     return settle(result, 'ajax', (body) => afterAjax(removeNull ? replaceNulls(body) : body), options.error ?? defaultData.error, end)
   }

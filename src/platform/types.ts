@@ -84,11 +84,17 @@ export interface HttpRequest {
   dataType: string
   timeout: number
   /**
-   * Given, the body of a 200 reply is also handed on piece by piece as it arrives, before
-   * `result` settles with the whole of it: a long reply can be read from its start. When it
-   * gives a promise, the rest of the body is read once that settles.
+   * Given, the text of a 200 reply's body is also handed on piece by piece as it arrives, before
+   * `result` settles with the whole of it: a long reply can be read from its start. The piece
+   * whose reading gives a promise is the last handed on; the rest of the body is read once that
+   * settles.
    */
   onText?: (piece: string) => void | Promise<void>
+  /**
+   * Given, reads the bytes of a 200 reply's JSON body in place of decoding them and `JSON.parse`.
+   * It throws on a body that is not JSON, which is then given as text.
+   */
+  parse?: (body: Uint8Array) => unknown
 }
 
 /**

@@ -32,20 +32,34 @@ describe('a reply read as it arrives', () => {
     expect(result).toEqual({ statusCode: 200, data: reply, errMsg: 'request:ok' })
   })
 
-  it('reads no further until a piece handed on is done with', async () => {
+  it('reads no further until the piece whose reading gives a promise is done with, and hands on nothing after it', async () => {
     replyIn([new TextEncoder().encode('{"a":'), new TextEncoder().encode('1}')])
     let release = () => {}
     const pieces: string[] = []
     const result = request((piece) => {
       pieces.push(piece)
-      if (pieces.length === 1) return new Promise<void>((resolve) => (release = resolve))
+      return new Promise<void>((resolve) => (release = resolve))
     })
     await vi.waitFor(() => expect(pieces).toEqual(['{"a":']))
+    let settled = false
+    void result.then(() => (settled = true))
     await new Promise((resolve) => setTimeout(resolve, 10))
-    expect(pieces).toEqual(['{"a":'])
+    expect(settled).toBe(false)
     release()
     expect(await result).toMatchObject({ data: { a: 1 } })
-    expect(pieces).toEqual(['{"a":', '1}'])
+    expect(pieces).toEqual(['{"a":'])
+  })
+
+  it("is read from its bytes by the request's own parse, and given as text when that refuses it", async () => {
+    const send = (parse: (body: Uint8Array) => unknown) =>
+      createHttp().request({ url: 'http://sandbox.test/api/shop/list', method: 'GET', header: {}, data: {}, dataType: 'json', timeout: 60000, parse }).result
+    const body = new TextEncoder().encode('{"msg":"成功"}')
+    replyIn([body.subarray(0, 10), body.subarray(10)])
+    const read = vi.fn((bytes: Uint8Array) => ({ length: bytes.length }))
+    expect(await send(read)).toMatchObject({ statusCode: 200, data: { length: body.length } })
+    expect(read.mock.calls[0][0]).toEqual(body)
+    replyIn([new TextEncoder().encode('<html>')])
+    expect(await send(() => JSON.parse('<html>'))).toMatchObject({ statusCode: 200, data: '<html>' })
   })
 
   it('hands on nothing of a reply that is not a 200', async () => {

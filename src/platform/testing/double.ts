@@ -33,7 +33,8 @@ export interface SentRequest {
 
 /**
  * A scripted reply. A reply function answering a request that reads its body as it arrives is
- * given `onText` too, to hand pieces on before it settles; a scripted body is handed on whole.
+ * given `onText` too, to hand pieces on before it settles; a scripted body is handed on whole,
+ * and read from the bytes of its JSON text by the request's own `parse` when it has one.
  */
 export type Reply =
   | { status?: number; body?: unknown; errMsg?: string }
@@ -45,12 +46,14 @@ export interface NavCall {
   delta?: number
 }
 
-function toResult(reply: Reply, request: SentRequest, onText?: HttpRequest['onText']): Promise<HttpResult> {
+function toResult(reply: Reply, request: SentRequest, { onText, parse }: Pick<HttpRequest, 'onText' | 'parse'>): Promise<HttpResult> {
   if (typeof reply === 'function') return Promise.resolve(reply(request, onText))
   if (reply.errMsg !== undefined) return Promise.resolve({ data: '', errMsg: reply.errMsg })
   const status = reply.status ?? 200
-  if (status === 200 && onText) onText(typeof reply.body === 'string' ? reply.body : (JSON.stringify(reply.body) ?? ''))
-  return Promise.resolve({ statusCode: status, data: reply.body, errMsg: 'request:ok' })
+  const text = typeof reply.body === 'string' ? reply.body : (JSON.stringify(reply.body) ?? '')
+  if (status === 200 && onText) onText(text)
+  const data = status === 200 && parse && typeof reply.body !== 'string' ? parse(new TextEncoder().encode(text)) : reply.body
+  return Promise.resolve({ statusCode: status, data, errMsg: 'request:ok' })
 }
 
 /** Fails the running test at its end when `problems` has any; outside a test there is none to fail. */
@@ -227,7 +230,7 @@ export function createDouble() {
       clear: () => store.clear(),
     },
     http: {
-      request({ url, method, data, header, onText }) {
+      request({ url, method, data, header, onText, parse }) {
         const request = { url, method, data: { ...data }, header }
         requests.push(request)
         const path = url.split('?')[0]
@@ -235,7 +238,7 @@ export function createDouble() {
         const queue = key === undefined ? undefined : replies.get(key)
         const reply = queue && queue.length > 1 ? (queue.shift() as Reply) : queue?.[0]
         if (!reply) unscripted.push(`${method} ${url}`)
-        const result = reply ? toResult(reply, request, onText) : Promise.resolve<HttpResult>({ data: '', errMsg: 'request:fail unscripted' })
+        const result = reply ? toResult(reply, request, { onText, parse }) : Promise.resolve<HttpResult>({ data: '', errMsg: 'request:fail unscripted' })
         return { result, task: { abort: () => {} } }
       },
       upload({ url, formData }) {

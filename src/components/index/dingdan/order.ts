@@ -83,15 +83,24 @@ function sameOrder(order: Order, other: Order): boolean {
 /** The orders shown, by id: what a reload compares its reply with. */
 export const ordersById = (shown: readonly Order[]) => new Map(shown.map((order) => [order.oid, order]))
 
+/** The record each served value was read as: a reply may hand on the very values of the one before. */
+const readAs = new WeakMap<object, Order>()
+
 /**
  * The served list read as orders, every unchanged order kept as the very record drawn before,
- * so that a reload redraws only the cards that changed.
+ * so that a reload redraws only the cards that changed. A value read before, whose record is
+ * still drawn, is that record without being read again.
  */
 export function patchOrders(byId: ReadonlyMap<string, Order>, served: readonly unknown[]): Order[] {
   return served.map((value) => {
+    const record = typeof value === 'object' && value !== null ? value : undefined
+    const known = record && readAs.get(record)
+    if (known && byId.get(known.oid) === known) return known
     const order = readOrder(value)
     const before = byId.get(order.oid)
-    return before && sameOrder(before, order) ? before : order
+    const kept = before && sameOrder(before, order) ? before : order
+    if (record) readAs.set(record, kept)
+    return kept
   })
 }
 
