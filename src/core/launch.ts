@@ -6,7 +6,7 @@ import type { Platform } from '@/platform/types'
 import { api } from './api'
 import { isNewOrder, parseFrame } from './channel/frame'
 import { gotoByShopStatus } from './gate'
-import { askList, type ListAnswer } from './listHead'
+import { askList, listReader, type ListAnswer } from './listHead'
 import type { NoticeChannel } from './noticeChannel'
 import type { Req } from './req'
 import { pageUrl } from './routes'
@@ -28,6 +28,11 @@ export interface LaunchProgress {
    * while young; otherwise undefined and the tab asks itself.
    */
   takeNewOrders(): ListAnswer | undefined
+  /**
+   * Reads the replies of the orders lists. It has read the launch's list, which a reload of the
+   * new orders mostly ends as.
+   */
+  readOrderList(body: Uint8Array): unknown
 }
 
 /** The tab that new orders arrive in and the home tab opens on. */
@@ -83,6 +88,7 @@ export function launch({ platform, req, channel }: LaunchDeps): LaunchProgress {
     pause = Math.min(pause * 2, LONGEST_RETRY)
   }
 
+  const readOrderList = listReader(ORDER_LIST)
   let newOrders: ListAnswer | undefined
   /** The rest of the list's reply is read once the list is taken or dropped. */
   let handedOut = () => {}
@@ -93,7 +99,7 @@ export function launch({ platform, req, channel }: LaunchDeps): LaunchProgress {
   }
   function askNewOrders(): void {
     const wanted = new Promise<void>((resolve) => (handedOut = resolve))
-    newOrders = askList(req, { path: api.Home_Page, data: { type: NEW_ORDERS_TAB } }, ORDER_LIST, timers, wanted)
+    newOrders = askList(req, { path: api.Home_Page, data: { type: NEW_ORDERS_TAB }, parse: readOrderList }, ORDER_LIST, timers, wanted)
     timers.setTimeout(dropNewOrders, NEW_ORDERS_FRESH_FOR)
     // An order that comes meanwhile is missing from the list: the tab asks again for itself.
     channel.on(NEW_ORDERS_WATCH, 'message', (data) => {
@@ -114,6 +120,7 @@ export function launch({ platform, req, channel }: LaunchDeps): LaunchProgress {
       void runGate()
     },
     takeNewOrders,
+    readOrderList,
   })
 
   checkNetwork(platform)

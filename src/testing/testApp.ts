@@ -1,5 +1,7 @@
 // A whole app context over the test double, for page-model and core tests.
 import { api } from '@/core/api'
+import { ORDER_LIST } from '@/core/launch'
+import { listReader } from '@/core/listHead'
 import type { PageContext } from '@/page'
 import { createNoticeChannel } from '@/core/noticeChannel'
 import { createReq } from '@/core/req'
@@ -19,7 +21,7 @@ export function createTestApp(options: { query?: Query; storage?: Record<string,
   configureReq(req, double.platform.storage, settings.baseUrl)
   const channel = createNoticeChannel(double.platform.socket, settings.socketUrl)
   // The launch's progress as a page sees it before the launch has said anything.
-  const launchProgress = { failure: '', retry: () => {}, takeNewOrders: () => undefined }
+  const launchProgress = { failure: '', retry: () => {}, takeNewOrders: () => undefined, readOrderList: listReader(ORDER_LIST) }
   const ctx: PageContext = { platform: double.platform, req, api, settings, channel, launchProgress, query: options.query ?? {}, owner: 'page-1' }
   return { double, req, ctx, settings }
 }

@@ -386,6 +386,23 @@ describe('new orders in a burst', () => {
     expect(state.good[2].a_name).toBe('李女士')
   })
 
+  it('reloads that bring new orders in front, or drop one, show the list as served and keep the records drawn', async () => {
+    const { double, model, state } = desk()
+    double.reply('shop/Home_Page', orders(2, 1), orders(3, 2, 1), orders(3, 1), orders(4, 3, 1))
+    await model.getuser()
+    const [two, one] = state.good
+    await model.getuser()
+    expect(oids(state.good)).toEqual(['3', '2', '1'])
+    expect(state.good[1]).toBe(two)
+    const three = state.good[0]
+    for (const shown of [['3', '1'], ['4', '3', '1']]) {
+      await model.getuser()
+      expect(oids(state.good)).toEqual(shown)
+    }
+    expect(state.good[1]).toBe(three)
+    expect(state.good[2]).toBe(one)
+  })
+
   it('a fresh tab draws its first cards before it reads the rest of the reply', async () => {
     const { double, model, state } = desk()
     const many = Array.from({ length: 30 }, (_unused, position) => 30 - position)

@@ -7,7 +7,7 @@ import { attempt, type Outcome } from '@/core/call'
 import { alertNewOrder } from '@/core/channel/alerts'
 import { homeChannel } from '@/core/channel/home'
 import { NEW_ORDERS_TAB, ORDER_LIST } from '@/core/launch'
-import { askList, LIST_HEAD, listReader, type ListAnswer } from '@/core/listHead'
+import { askList, LIST_HEAD, type ListAnswer } from '@/core/listHead'
 import { keepPushSubscription } from '@/core/push'
 import type { PageContext } from '@/page'
 import { asList, field, refusal, replyCode } from '@/core/reply'
@@ -66,7 +66,7 @@ export function createIndex(ctx: PageContext) {
   alerts.onAudioLock((locked) => (state.audioLocked = locked))
 
   // A reload mostly brings the list read last with new orders in front: only those are read anew.
-  const readReply = listReader(ORDER_LIST)
+  const readReply = ctx.launchProgress.readOrderList
 
   // Only the newest list request may fill the list: a slower reply to an earlier one (another
   // tab, or the list before a new order) would otherwise show stale orders under the tab.
