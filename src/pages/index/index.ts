@@ -13,7 +13,7 @@ import type { PageContext } from '@/page'
 import { asList, field, refusal, replyCode } from '@/core/reply'
 import { listFailed, listState } from '@/page'
 import { updateCheck, updateFields } from '@/core/update'
-import { keptOrders, orderStates, ordersById, patchOrders, readOrders, type Order } from '@/components/index/dingdan/order'
+import { headOver, keptOrders, orderStates, ordersById, patchOrders, readOrders, type Order } from '@/components/index/dingdan/order'
 import { createBanner } from './banner'
 import { createReminder, type Waiting } from './reminder'
 import { homeReadiness, offerReadinessCheck, type ReadinessFacts } from '@/pages/jiance/readiness'
@@ -107,16 +107,10 @@ export function createIndex(ctx: PageContext) {
     if (known && orders.some((order) => !known.has(order.oid))) alertNewOrder(ctx, seq)
   }
 
-  /**
-   * The first cards of a reply still on its way. Below them, a reload of the tab shown keeps
-   * the cards it had of other orders until the whole reply tells which are still listed.
-   */
+  /** The first cards of a reply still on its way; a reload of the tab shown keeps the others below them. */
   function showHead(body: unknown, type: number): void {
     if (replyCode(body) !== 0) return
-    const drawn = listedTab === type ? state.good : []
-    const first = patchOrders(ordersById(drawn), asList(field(body, ...ORDER_LIST)))
-    const heading = new Set(first.map((order) => order.oid))
-    state.good = listed(first.concat(drawn.filter((order) => !heading.has(order.oid))))
+    state.good = listed(headOver(listedTab === type ? state.good : [], asList(field(body, ...ORDER_LIST))))
     listedTab = type
     state.show = true
     state.list.status = 'ready'

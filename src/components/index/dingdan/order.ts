@@ -110,5 +110,22 @@ export function patchOrders(byId: ReadonlyMap<string, Order>, served: readonly u
  * of the reply has been read. Orders no longer listed go; orders new to the list wait.
  */
 export function keptOrders(byId: ReadonlyMap<string, Order>, served: readonly unknown[]): Order[] {
-  return served.flatMap((value) => byId.get(asText(asRecord(value)?.oid)) ?? [])
+  return served.flatMap((value) => byId.get(servedOid(value)) ?? [])
+}
+
+const servedOid = (value: unknown) => asText(asRecord(value)?.oid)
+
+/**
+ * The first orders of a reply still on its way, patched over the records drawn, above the drawn
+ * orders that they do not list: those stay until the whole reply tells which are still listed.
+ */
+export function headOver(drawn: readonly Order[], head: readonly unknown[]): Order[] {
+  const heading = new Set(head.map(servedOid))
+  const byId = new Map<string, Order>()
+  const below: Order[] = []
+  for (const order of drawn) {
+    if (heading.has(order.oid)) byId.set(order.oid, order)
+    else below.push(order)
+  }
+  return patchOrders(byId, head).concat(below)
 }
