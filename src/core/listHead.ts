@@ -1,5 +1,6 @@
 // A long list read from the start of its reply: its first entries can be drawn while the rest
-// of the reply is still on its way, and before the whole of it has been parsed.
+// of the reply is still on its way, and before the whole of it has been parsed. Asked for
+// again, it is read only as far as it differs from the reply before.
 import { attempt, type Outcome } from './call'
 import type { Timers } from '@/platform/types'
 import type { AjaxOptions, Req } from './req'
