@@ -103,24 +103,25 @@ describe('replies of one list read one after the other', () => {
   const after = (oids: number[]) => JSON.stringify({ error_code: 0, data: { good: oids.map(entry), total: oids.length } })
   const numbered = (oids: number[]) => JSON.stringify({ 1: 'x', error_code: 0, data: { good: oids.map(entry) } })
 
-  // Each reply with how many of its last entries are the very values of the reply before.
+  // Each reply with how many of its last entries are the very values of the last reply with entries.
   it.each<[string, string[], number[]]>([
     ['new entries in front, and the same list again', [listed([3, 2, 1]), listed([4, 3, 2, 1]), listed([6, 5, 4, 3, 2, 1]), listed([6, 5, 4, 3, 2, 1])], [0, 3, 4, 6]],
     ['a member before the list that changed', [listed([2, 1]), JSON.stringify({ error_code: 0, msg: '有新订单', data: { good: [2, 1].map(entry) } }), listed([3, 2, 1], { count: 3 })], [0, 2, 2]],
     ['an entry gone from the middle, or changed at the end', [listed([4, 3, 2, 1]), listed([4, 2, 1]), listed([5, 4, 2, 1]), listed([5, 4, 2, 9])], [0, 0, 3, 0]],
     ['a shorter list, an empty one, and another list', [listed([3, 2, 1]), listed([2, 1]), listed([]), listed([7]), listed([8, 7])], [0, 0, 0, 0, 1]],
+    ['a reply with no list between two of the same list', [listed([2, 1]), JSON.stringify({ error_code: 1, msg: '暂无订单' }), listed([3, 2, 1])], [0, 0, 2]],
     ['a member after the list', [after([2, 1]), after([3, 2, 1]), after([3, 2, 1])], [0, 0, 0]],
     ['a member named as a number, which an object lists first', [numbered([2, 1]), numbered([3, 2, 1])], [0, 0]],
   ])('reads as JSON.parse would: %s', (_name, texts, kept) => {
     const read = listReader(PATH)
     let before: unknown[] = []
     texts.forEach((text, n) => {
-      const reply = read(bytes(text)) as { data: { good: unknown[] } }
+      const reply = read(bytes(text)) as { data?: { good: unknown[] } }
       expect(reply, `reply ${n}`).toEqual(JSON.parse(text))
-      const entries = reply.data.good
+      const entries = reply.data?.good ?? []
       const same = entries.filter((value, at) => value === before[before.length - entries.length + at]).length
       expect(same, `reply ${n}`).toBe(kept[n])
-      before = entries
+      if (entries.length > 0) before = entries
     })
   })
 

@@ -141,12 +141,15 @@ export function listReader(path: readonly string[]): (body: Uint8Array) => unkno
   const marker = listOpening(path)
   const closing = listClosing(path)
   const closingBytes = new TextEncoder().encode(closing)
-  /** The last reply's bytes from its list's first entry on, and the list's entries. */
+  /** The last reply with entries: its bytes from its list's first entry on, and the entries. */
   let kept: { tail: Uint8Array; entries: unknown[] } | undefined
 
   function keep(body: Uint8Array, entries: unknown[] | undefined): void {
+    // A reply without entries (an empty tab, a refusal) leaves what is kept: the list read
+    // before may well be asked for again.
+    if (!entries || entries.length === 0) return
     kept = undefined
-    if (!entries || entries.length === 0 || !endsWith(body, closingBytes)) return
+    if (!endsWith(body, closingBytes)) return
     const start = marker.exec(byteWise.decode(body.subarray(0, HEAD_SEARCH)))
     if (!start) return
     const at = start.index + start[0].length
