@@ -1,12 +1,13 @@
 // The app shell as a merchant meets it: toasts that let taps through, the sign-in screen on a
-// small phone, the back key closing what is open first, a start without network, and an update
-// that takes over in place.
+// small phone, the back key closing what is open first, a start without network, an update
+// that takes over in place, and the entry as the page receives it.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { COMPILE_ALL_ON_LOAD } from '../vite.compile'
 import { phone, screenOf, screenshot, startHarness, topRoute, waitForRoute, type Harness } from './harness'
 
 let h: Harness
@@ -203,6 +204,16 @@ describe('the service worker', () => {
     await page.getByRole('button', { name: '确定' }).click()
     await page.getByText('已退出').waitFor()
     await context.setOffline(false)
+  })
+})
+
+describe('the entry', () => {
+  it('opens with the comment that has it compiled as it streams in: further down the browser ignores it', async () => {
+    const html = await (await fetch(`${h.origin}/`)).text()
+    const entry = /<script type="module"[^>]*\ssrc="\.\/([^"]+)"/.exec(html)?.[1]
+    if (!entry) throw new Error('the page names no entry script')
+    const code = await (await fetch(`${h.origin}/${entry}`)).text()
+    expect(code.slice(0, COMPILE_ALL_ON_LOAD.length)).toBe(COMPILE_ALL_ON_LOAD)
   })
 })
 
