@@ -167,6 +167,8 @@ async function platform(app: FastifyInstance): Promise<void> {
   })
 
   route(app, 'shop_show', queryForm, ({ form, merchant }) => {
+    // Days are compared as text, so "2024-5-1" would pass for a later day than "2024-12-01".
+    if (![form.time_min, form.time_max].every((day = '') => day === '' || isDay(day))) return answer(NO_DATA, '请选择正确的日期')
     const filter = readFilter(form)
     if (!filter) return answer(NO_DATA, '请输入正确的价格')
     const found = soldOrders(db, merchant.id, filter)
