@@ -7,21 +7,31 @@ const sold = (change: Record<string, string>) =>
 
 /** The rows of a CSV as a spreadsheet reads them: quoted fields may hold commas, quotes and line breaks. */
 function parse(text: string): string[][] {
-  const rows: string[][] = [[]]
+  const rows: string[][] = []
+  let row: string[] = []
   let field = ''
   let quoted = false
   for (let i = 0; i < text.length; i++) {
     const c = text[i]
-    if (quoted) {
-      if (c === '"' && text[i + 1] === '"') (field += '"'), i++
-      else if (c === '"') quoted = false
-      else field += c
-    } else if (c === '"') quoted = true
-    else if (c === ',') rows[rows.length - 1].push(field), (field = '')
-    else if (c === '\r' && text[i + 1] === '\n') rows[rows.length - 1].push(field), (field = ''), rows.push([]), i++
-    else field += c
+    if (quoted && c === '"' && text[i + 1] === '"') {
+      field += '"'
+      i++
+    } else if (c === '"') {
+      quoted = !quoted
+    } else if (!quoted && c === ',') {
+      row.push(field)
+      field = ''
+    } else if (!quoted && c === '\r' && text[i + 1] === '\n') {
+      row.push(field)
+      rows.push(row)
+      row = []
+      field = ''
+      i++
+    } else {
+      field += c
+    }
   }
-  return rows.slice(0, -1)
+  return rows
 }
 
 describe('the orders CSV', () => {

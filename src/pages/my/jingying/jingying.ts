@@ -156,9 +156,9 @@ export function createJingying(ctx: PageContext) {
     const picked = state.picked
     const shown = summary.value
     if (!picked || !shown) return ''
-    if (picked.chart === 'hours') return `${hourName(picked.index)}　${shown.hours[picked.index] ?? 0}单`
+    if (picked.chart === 'hours') return `${hourName(picked.index)} · ${shown.hours[picked.index] ?? 0}单`
     const slot = shown.slots[picked.index]
-    return slot ? `${slot.name}　营业额 ¥${yuan(slot.revenue)}　订单 ${slot.orders}单` : ''
+    return slot ? `${slot.name} · 营业额 ¥${yuan(slot.revenue)} · ${slot.orders}单` : ''
   })
 
   async function daochu(): Promise<void> {
