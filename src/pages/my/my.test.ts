@@ -128,6 +128,7 @@ describe('联系我们', () => {
 describe('menu', () => {
   it.each([
     ['gojiesuan', 'navigateTo', '/pages/my/jiesuan/jiesuan'],
+    ['gojingying', 'navigateTo', '/pages/my/jingying/jingying'],
     ['gohongbao', 'navigateTo', '/pages/my/dianpu/dianpu'],
     ['gochaxun', 'navigateTo', '/pages/my/chaxun/chaxun'],
     ['gobutie', 'navigateTo', '/pages/my/tuijianbutie/tuijianbutie'],

@@ -100,6 +100,7 @@ export function createMy(ctx: PageContext) {
     shezhi: push('pages/my/shezhi/shezhi'),
     gofenxiang: push('pages/my/haibao/haibao'),
     gojiesuan: push('pages/my/jiesuan/jiesuan'),
+    gojingying: push('pages/my/jingying/jingying'),
     gohongbao: push('pages/my/dianpu/dianpu'),
     gochaxun: push('pages/my/chaxun/chaxun'),
     gobutie: push('pages/my/tuijianbutie/tuijianbutie'),
