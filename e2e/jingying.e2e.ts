@@ -50,6 +50,7 @@ describe('经营数据', () => {
     await shots(page, 'jingying-today')
     await page.goBack()
     await waitForRoute(page, 'pages/my/my')
+    await shots(page, 'jingying-my-tab')
     const rows = await page.locator('.my__title').allTextContents()
     expect(rows.indexOf('经营数据')).toBe(rows.indexOf('我的结算') + 1)
     await page.getByText('经营数据', { exact: true }).click()
@@ -90,6 +91,15 @@ describe('经营数据', () => {
     const orders = Number(await screen(page).locator('.jy__value').nth(2).textContent())
     expect(csv.trimEnd().split('\r\n').length).toBe(orders + 1)
     await page.getByText(`已导出${orders}条订单`).waitFor()
+    await page.getByText(`已导出${orders}条订单`).waitFor({ state: 'hidden' })
+
+    // The custom range starts as the last 7 days, already read.
+    const asked = requests.asked()
+    await choose(page, '自定义')
+    await screen(page).getByRole('button', { name: '开始日期' }).waitFor()
+    await screen(page).getByRole('button', { name: '结束日期' }).waitFor()
+    expect(requests.asked()).toBe(asked)
+    await shots(page, 'jingying-custom')
   })
 
   it('shows "暂无数据" in place of each chart for a shop without orders, and the four figures at 0', async () => {

@@ -173,7 +173,7 @@ export function createJingying(ctx: PageContext) {
     const name = from === to ? `经营数据_${from}.csv` : `经营数据_${from}_${to}.csv`
     const result = await platform.share.shareFile({ name, type: 'text/csv', text: ordersCsv(orders) })
     state.exporting = false
-    if (result === 'downloaded') dialogs.toast({ title: `已导出${orders.length}条订单`, icon: 'success' })
+    if (result === 'downloaded') dialogs.toast({ title: `已导出${orders.length}条订单`, icon: 'none' })
     else if (result === 'failed') dialogs.toast({ title: '导出失败，请稍后再试', icon: 'none' })
   }
 
