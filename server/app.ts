@@ -10,6 +10,7 @@ import { frameworkErrors, installErrorReplies } from './http/errors'
 import { SIMULATOR_ASSETS } from './http/html'
 import { defaultLimits, type Limits } from './http/limits'
 import { BODY_LIMIT } from './http/route'
+import { refuseForeignChanges } from './http/sameOrigin'
 import { installSecurityHeaders } from './http/security'
 import { Stalls } from './http/stalls'
 import { Hub } from './hub/hub'
@@ -69,8 +70,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(fastifyStatic, { root: fileURLToPath(new URL('./simulator/', import.meta.url)), prefix: SIMULATOR_ASSETS, decorateReply: false })
   if (options.control ?? true) {
     await app.register(controlPage)
-    await app.register(controlActions, { prefix: CONTROL_API })
-    for (const area of areas) if (area.control) await app.register(area.control, { prefix: CONTROL_API })
+    await app.register(
+      async (api) => {
+        api.addHook('onRequest', refuseForeignChanges)
+        await api.register(controlActions)
+        for (const area of areas) if (area.control) await api.register(area.control)
+      },
+      { prefix: CONTROL_API },
+    )
   }
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', decorateReply: false })
