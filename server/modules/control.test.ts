@@ -107,10 +107,10 @@ describe('control API', () => {
     expect((await sandbox.call('Home_Page', { sid: sandbox.sid('13800000001'), type: '0' })).body.error_code).toBe(0)
   })
 
-  it('lists the provider test accounts with the number each is bound to', async () => {
+  it('lists the provider test accounts with their password and the number each is bound to', async () => {
     const accounts = (await sandbox.control('accounts')).body as unknown as { provider: string; external_id: string; phone: string | null }[]
-    expect(accounts).toContainEqual({ provider: 'weixin', external_id: 'wx-union-0001', nick_name: '微信·老王面馆', phone: '13800000001' })
-    expect(accounts).toContainEqual({ provider: 'alipay', external_id: '2088000000000002', nick_name: '支付宝·陈女士', phone: null })
+    expect(accounts).toContainEqual({ provider: 'weixin', external_id: 'wx-union-0001', nick_name: '微信·老王面馆', password: 'test1234', phone: '13800000001' })
+    expect(accounts).toContainEqual({ provider: 'alipay', external_id: '2088000000000002', nick_name: '支付宝·陈女士', password: 'test1234', phone: null })
     expect(new Set(accounts.map((a) => a.provider))).toEqual(new Set(['weixin', 'qq', 'sinaweibo', 'alipay']))
   })
 
@@ -143,7 +143,7 @@ describe('control API against other web pages', () => {
     return async () => (await sandbox.control('merchants')).text.includes('13912345678')
   }
 
-  it.each([
+  it.each<{ name: string; headers: Record<string, string>; body: string | undefined; status: number }>([
     { name: 'a form body', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'a=1', status: 415 },
     { name: 'a text body', headers: { 'content-type': 'text/plain' }, body: '{}', status: 415 },
     { name: 'a multipart body', headers: { 'content-type': 'multipart/form-data; boundary=x' }, body: '--x--', status: 415 },
