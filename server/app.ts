@@ -10,6 +10,7 @@ import { frameworkErrors, installErrorReplies } from './http/errors'
 import { SIMULATOR_ASSETS } from './http/html'
 import { defaultLimits, type Limits } from './http/limits'
 import { BODY_LIMIT } from './http/route'
+import { allowList } from './http/publicTargets'
 import { refuseForeignChanges } from './http/sameOrigin'
 import { installSecurityHeaders } from './http/security'
 import { Stalls } from './http/stalls'
@@ -30,6 +31,12 @@ export interface ServerOptions {
   logStream?: { write(line: string): void }
   /** The control page and its API (`/sandbox/`), for the local operator; on by default. */
   control?: boolean
+  /**
+   * Internal hosts (host:port) that push endpoints may name all the same, such as a test's own push
+   * service; by default the setting LUMAVO_PUSH_ALLOW (entries parted by commas), read at each
+   * push, so that a test may start its push service after the sandbox.
+   */
+  pushAllow?: readonly string[]
   /** Other limits than the usual ones, for measuring. */
   limits?: Partial<Limits>
   now?: () => number
@@ -45,6 +52,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     hub: new Hub(),
     limits: { ...defaultLimits, ...options.limits },
     speech: new SpeechPool(),
+    pushAllow: () => allowList(options.pushAllow?.join(',') ?? process.env.LUMAVO_PUSH_ALLOW),
     stalls: new Stalls(),
     notice: options.logger ? (line) => console.log(line) : () => {},
   }
