@@ -17,6 +17,7 @@ import { Stalls } from './http/stalls'
 import { Hub } from './hub/hub'
 import { areas } from './areas'
 import { CONTROL_API, controlActions, controlPage } from './modules/control'
+import { DEFAULT_IMAGE_QUOTA } from './modules/images'
 import { SpeechPool } from './tts/speak'
 import { schemaValidator } from './http/schema'
 
@@ -37,9 +38,20 @@ export interface ServerOptions {
    * push, so that a test may start its push service after the sandbox.
    */
   pushAllow?: readonly string[]
+  /**
+   * Bytes of pictures each merchant may keep; by default the setting LUMAVO_IMAGE_QUOTA_MB in
+   * megabytes, else 200 MB.
+   */
+  imageQuota?: number
   /** Other limits than the usual ones, for measuring. */
   limits?: Partial<Limits>
   now?: () => number
+}
+
+/** The setting in megabytes, or the default when it is not a positive number. */
+function imageQuotaSetting(megabytes: string | undefined): number {
+  const value = Number(megabytes)
+  return megabytes && value > 0 ? value * 1024 * 1024 : DEFAULT_IMAGE_QUOTA
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -53,6 +65,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     limits: { ...defaultLimits, ...options.limits },
     speech: new SpeechPool(),
     pushAllow: () => allowList(options.pushAllow?.join(',') ?? process.env.LUMAVO_PUSH_ALLOW),
+    imageQuota: options.imageQuota ?? imageQuotaSetting(process.env.LUMAVO_IMAGE_QUOTA_MB),
     stalls: new Stalls(),
     notice: options.logger ? (line) => console.log(line) : () => {},
   }

@@ -15,6 +15,8 @@ export interface Sandbox {
   speech: SpeechPool
   /** Hosts a push may go to although they are internal (a test's own push service), as the setting says now. */
   pushAllow: () => AllowList
+  /** Bytes of pictures each merchant may keep in the image store. */
+  imageQuota: number
   /** Endpoints held on purpose from the control page. */
   stalls: Stalls
   /** A line for the operator's terminal, such as the SMS code that a real phone would receive. */
