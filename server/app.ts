@@ -1,13 +1,10 @@
 // The whole sandbox, wired and ready to listen.
-import { existsSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import rateLimit from '@fastify/rate-limit'
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Sandbox } from './context'
 import { openDatabase } from './db/open'
 import { frameworkErrors, installErrorReplies } from './http/errors'
-import { SIMULATOR_ASSETS } from './http/html'
+import { serveFiles } from './http/files'
 import { defaultLimits, type Limits } from './http/limits'
 import { BODY_LIMIT } from './http/route'
 import { allowList } from './http/publicTargets'
@@ -88,7 +85,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.setValidatorCompiler(schemaValidator)
 
   for (const area of areas) await app.register(area.platform)
-  await app.register(fastifyStatic, { root: fileURLToPath(new URL('./simulator/', import.meta.url)), prefix: SIMULATOR_ASSETS, decorateReply: false })
   if (options.control ?? true) {
     await app.register(controlPage)
     await app.register(
@@ -100,8 +96,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       { prefix: CONTROL_API },
     )
   }
-  if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', decorateReply: false })
-  }
+  await app.register(serveFiles(options.staticDir))
   return app
 }
