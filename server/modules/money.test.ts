@@ -106,6 +106,16 @@ describe('bank cards', () => {
     expect(added).toMatchObject({ bank_name: '中国工商银行', card_no: '6222020200112233445' })
     expect((await call('show_tixian', { bank_id: String(added.bid) })).data).toMatchObject({ price: '0.00', deposit: '0.6', shop_bank: added })
   })
+
+  it('keeps a card sent five times at once once, and refuses it again; another shop may add the same number', async () => {
+    const replies = await Promise.all(Array.from({ length: 5 }, () => call('add_shop_bank', card)))
+    expect(replies.filter((reply) => reply.error_code === 0)).toHaveLength(1)
+    expect(replies.filter((reply) => reply.error_code !== 0)).toEqual(Array(4).fill(expect.objectContaining({ error_code: 2, msg: '该银行卡已添加' })))
+    expect((await call('add_shop_bank', { ...card, bank_name: '招商银行' })).msg).toBe('该银行卡已添加')
+    expect((await call('shop_bank')).data).toHaveLength(1)
+    const other = newShop('13900000333').sid
+    expect(((await sandbox.call('add_shop_bank', { sid: other, ...card }, 'POST')).body as Body).error_code).toBe(0)
+  })
 })
 
 describe('red packets', () => {

@@ -138,7 +138,7 @@ async function platform(app: FastifyInstance): Promise<void> {
     if (!isCardNumber(card.card_no)) return answer(BANK_REFUSED, '银行卡号须为16到19位数字')
     if (card.real_name.trim() === '' || card.real_name.length > 30) return answer(BANK_REFUSED, '请输入正确的持卡人姓名')
     if (!isIdentityNumber(card.id_number)) return answer(BANK_REFUSED, '身份证号不正确')
-    addCard(db, merchant.id, card, now())
+    if (addCard(db, merchant.id, card, now()) === undefined) return answer(BANK_REFUSED, '该银行卡已添加')
     return ok(null, '添加成功')
   })
 
