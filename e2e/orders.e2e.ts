@@ -100,7 +100,7 @@ describe('the orders desk', () => {
     await search.fill('19900000000')
     await page.getByText('搜索', { exact: true }).click()
     await page.getByText('暂时没有您查询的订单').waitFor()
-    expect(await page.locator('article').count()).toBe(1)
+    expect(await page.locator('article').count()).toBe(0)
 
     await search.fill('')
     await page.getByText('#4', { exact: true }).waitFor()

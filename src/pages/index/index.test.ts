@@ -117,15 +117,33 @@ describe('sousuo', () => {
     expect(double.toasts).toEqual([{ title: '已为您查询到2条订单', icon: 'none' }])
   })
 
-  it('nothing found keeps the list and says so', async () => {
+  it('nothing found after a search that found orders shows an empty list and says so; emptying the field brings the tab back', async () => {
     const { double, model, state } = desk()
-    double.reply('shop/Home_Page', orders(1), none)
+    double.reply('shop/Home_Page', orders(1, 2, 3), orders(2), none, orders(1, 2, 3))
+    await model.getuser()
+    model.input('1380013')
+    await model.sousuo()
+    expect(oids(state.good)).toEqual(['2'])
+    model.input('139')
+    await model.sousuo()
+    expect(state.good).toEqual([])
+    expect(state.show).toBe(false)
+    expect(double.toasts.map((toast) => toast.title)).toEqual(['已为您查询到1条订单', '暂时没有您查询的订单'])
+    model.input('')
+    await flush()
+    expect(oids(state.good)).toEqual(['1', '2', '3'])
+    expect(state.show).toBe(true)
+  })
+
+  it('a search that fails keeps the list shown and says why', async () => {
+    const { double, model, state } = desk()
+    double.reply('shop/Home_Page', orders(1), { status: 500 })
     await model.getuser()
     model.input('139')
     await model.sousuo()
     expect(oids(state.good)).toEqual(['1'])
     expect(state.show).toBe(true)
-    expect(double.toasts).toEqual([{ title: '暂时没有您查询的订单', icon: 'none' }])
+    expect(double.toasts).toEqual([{ title: '服务器繁忙，请稍后再试', icon: 'none' }])
   })
 })
 
