@@ -11,6 +11,7 @@ const summary = { s_image: 'http://sandbox.test/shop.jpg', shop_name: '老王面
 function myTab(open = true) {
   const made = createTestApp({ storage: { uid: '125' } })
   made.double.socket.open = open
+  made.double.screen.top = { route: 'pages/my/my', query: {} }
   made.double.reply('shop/shop_my', { body: { error_code: 0, msg: '成功', data: summary } })
   made.double.reply('shop/huo_mei_phone', { body: { error_code: 0, data: '4008001234' } })
   made.double.reply('kefu/getlist', { body: { error_code: 0, data: [{ noreadnum: 5 }, { noreadnum: 0 }, { noreadnum: 7 }] } })
