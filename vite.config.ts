@@ -5,9 +5,11 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { preloadFirstScreen } from './vite.preload'
 import { compileEntryEagerly } from './vite.compile'
+import { vantFontFromApp } from './vite.iconFont'
 
 export default defineConfig({
   plugins: [
+    vantFontFromApp(),
     // Every component is written with its setup, Vant's too: the options of the older form are
     // left out of Vue's code.
     vue({ features: { optionsAPI: false } }),
