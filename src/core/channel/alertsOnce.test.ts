@@ -7,6 +7,7 @@ import { customerChatChannel, serviceChatChannel } from './chat'
 import { homeChannel } from './home'
 import { noticesChannel } from './notices'
 import { badgeTabChannel } from './badgeTabs'
+import { takeLogged } from '@/testing/console'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -155,6 +156,7 @@ describe('chat screens', () => {
     double.socket.emit('error')
     double.socket.emit('close')
     expect(double.socket.connects).toHaveLength(1)
+    expect(takeLogged()).toEqual(['notice channel error'])
   })
 
   it('two chat screens reconnect a dropped connection once', async () => {

@@ -6,6 +6,7 @@ import { VOICE_KEY } from '@/pages/jiance/readiness'
 import type { Outcome } from '@/core/call'
 import type { ListAnswer } from '@/core/listHead'
 import { desk, held, none, oids, orders, served } from './fixtures'
+import { takeLogged } from '@/testing/console'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -20,11 +21,11 @@ describe('the initial state', () => {
 
 describe('getuser', () => {
   it.each([
-    ['code 0 shows the orders of the tab', orders(3, 4), ['3', '4'], true],
-    ['code 1 shows "暂无数据" and keeps the list', none, ['1'], false],
-    ['another code changes nothing', { body: { error_code: 5 } }, ['1'], true],
-    ['a failed request empties the list rather than showing the tab before it', { status: 500 }, [], true],
-  ])('%s', async (_name, reply, shown, show) => {
+    ['code 0 shows the orders of the tab', orders(3, 4), ['3', '4'], true, []],
+    ['code 1 shows "暂无数据" and keeps the list', none, ['1'], false, []],
+    ['another code changes nothing', { body: { error_code: 5 } }, ['1'], true, []],
+    ['a failed request empties the list rather than showing the tab before it', { status: 500 }, [], true, ['request failed ajax 205 服务器错误']],
+  ])('%s', async (_name, reply, shown, show, logged) => {
     const { double, model, state } = desk()
     double.reply('shop/Home_Page', orders(1), reply)
     await model.getuser()
@@ -32,6 +33,7 @@ describe('getuser', () => {
     await flush()
     expect(oids(state.good)).toEqual(shown)
     expect(state.show).toBe(show)
+    expect(takeLogged()).toEqual(logged)
   })
 
   it('asks for the selected tab only, even while the search field holds a number', async () => {
@@ -144,6 +146,7 @@ describe('sousuo', () => {
     expect(oids(state.good)).toEqual(['1'])
     expect(state.show).toBe(true)
     expect(double.toasts).toEqual([{ title: '服务器繁忙，请稍后再试', icon: 'none' }])
+    expect(takeLogged()).toEqual(['request failed ajax 205 服务器错误'])
   })
 })
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
 import { createMy, serviceEntry, shopStateLabel } from './my'
+import { takeLogged } from '@/testing/console'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -58,12 +59,13 @@ describe('my tab summary', () => {
     tab.page.onShow()
     await flush()
     expect(tab.page.state.nums).toBe(0)
+    expect(takeLogged()).toEqual(['chat call failed kefu/getlist request:fail network'])
   })
 
   it.each([
-    { name: 'lost in transport', reply: { errMsg: 'request:fail network' }, toast: expect.stringMatching(/\S/) },
-    { name: 'refused', reply: { body: { error_code: 401, msg: '登录已失效，请重新登录', data: null } }, toast: '登录已失效，请重新登录' },
-  ])('a summary $name keeps the last figures and says why', async ({ reply, toast }) => {
+    { name: 'lost in transport', reply: { errMsg: 'request:fail network' }, toast: expect.stringMatching(/\S/), logged: ['request failed ajax 202 网络错误'] },
+    { name: 'refused', reply: { body: { error_code: 401, msg: '登录已失效，请重新登录', data: null } }, toast: '登录已失效，请重新登录', logged: [] },
+  ])('a summary $name keeps the last figures and says why', async ({ reply, toast, logged }) => {
     const tab = myTab()
     await shown(tab)
     tab.double.reply('shop/shop_my', reply)
@@ -71,6 +73,7 @@ describe('my tab summary', () => {
     await flush()
     expect(tab.page.state).toMatchObject({ name: '老王面馆', today_order_num: '8' })
     expect(tab.double.toasts).toEqual([{ icon: 'none', title: toast }])
+    expect(takeLogged()).toEqual(logged)
   })
 
   it('a channel frame refreshes the badge', async () => {
@@ -93,6 +96,7 @@ describe('联系我们', () => {
     await tab.page.golianxi()
     expect(tab.double.sheets).toEqual([['客服:']])
     expect(tab.double.system.calls).toEqual([])
+    expect(takeLogged()).toEqual(['request failed ajax 202 网络错误'])
   })
 
   it('once it has arrived, choosing the entry calls the service phone; dismissing calls nobody', async () => {

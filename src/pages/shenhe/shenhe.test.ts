@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, type Reply } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
 import { createShenhe } from './shenhe'
+import { takeLogged } from '@/testing/console'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -38,6 +39,7 @@ describe('review state', () => {
     page.onShow()
     await flush()
     expect(page.state).toMatchObject({ zhuangtai: 2, yuanyin: '<p>a</p>' })
+    expect(takeLogged()).toEqual(['request failed ajax 202 网络错误'])
   })
 
   it('every show and every pull-down asks again; the pull-down stops after two seconds', async () => {

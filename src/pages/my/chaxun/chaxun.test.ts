@@ -3,6 +3,7 @@ import { flush } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
 import { createChaxun } from './chaxun'
 import { createJiezujian } from './jiezujian/jiezujian'
+import { takeLogged } from '@/testing/console'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -66,6 +67,7 @@ describe('the shop query', () => {
     await search.sou()
     expect(events.childByValue).not.toHaveBeenCalled()
     expect(double.toasts.map((t) => t.title)).toEqual(['请先登录', '服务器繁忙，请稍后再试'])
+    expect(takeLogged()).toEqual(['request failed ajax 205 服务器错误'])
   })
 
   it('searches with all six fields; the dates go only after a pick, although the pickers show today', async () => {
