@@ -234,6 +234,21 @@ describe('new-order alerts', () => {
     await screenshot(page, 'orders-new-order')
   })
 
+  it('a chat message is notified as "新消息" on the home tab, and as "新信息" on the store and my tabs', async () => {
+    const { id, sid } = await merchantWithOrders(0)
+    const { page } = await openDesk(sid)
+    await waitForBinding(id)
+    const tabBar = page.locator('nav.tabbar')
+    const said = [['首页', 'pages/index/index', '新消息'], ['我的', 'pages/my/my', '新信息'], ['店铺', 'pages/store/store', '新信息']]
+    for (const [index, [tab, route]] of said.entries()) {
+      await tabBar.getByRole('tab', { name: tab }).click()
+      await waitForRoute(page, route)
+      await h.control('chat/messages', { merchant: id, from: 'u10001', text: `第${index + 1}条` })
+      await expect.poll(() => notifications(page)).toHaveLength(index + 1)
+    }
+    expect(await notifications(page)).toEqual(said.map(([, , notice]) => notice))
+  })
+
   it('a new order arriving while the merchant is scrolled down leaves the card under the finger in place', async () => {
     const { id, sid } = await merchantWithOrders(12)
     const { page } = await openDesk(sid)
