@@ -27,7 +27,8 @@ async function openDesk(sid: string): Promise<Page> {
   return page
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
+/** The newest toast saying `text`: one of the same text shown earlier may still be fading. */
+const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text }).last().waitFor()
 
 describe('a search that finds nothing', () => {
   it('on the home tab shows an empty list, and an emptied field brings the tab back', async () => {
