@@ -3,11 +3,13 @@ import pkg from './package.json' with { type: 'json' }
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
-import { preloadFirstScreen } from './vite.preload'
-import { compileEntryEagerly } from './vite.compile'
+import { preloadFirstScreen } from './vite.preload.ts'
+import { compileEntryEagerly } from './vite.compile.ts'
+import { vantFontFromApp } from './vite.iconFont.ts'
 
 export default defineConfig({
   plugins: [
+    vantFontFromApp(),
     // Every component is written with its setup, Vant's too: the options of the older form are
     // left out of Vue's code.
     vue({ features: { optionsAPI: false } }),
@@ -32,6 +34,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/testing/console.ts'],
     // Vant's parts import their own styles, which only Vite can read.
     server: { deps: { inline: ['vant'] } },
   },

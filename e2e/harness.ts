@@ -13,6 +13,13 @@ import { launchBrowser, phoneContext } from './browser'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 export const screenshotDir = join(root, 'e2e', 'screenshots')
 
+export interface Opened {
+  context: BrowserContext
+  page: Page
+  /** What the page logged as an error from its first line on: console errors, uncaught exceptions, policy refusals. */
+  errors: string[]
+}
+
 export interface Harness {
   origin: string
   browser: Browser
@@ -20,7 +27,7 @@ export interface Harness {
    * A fresh phone browser (empty storage) with `storage` set before the app starts; `prepare`
    * runs on the new context first (permissions, position, init scripts).
    */
-  open(storage?: Record<string, unknown>, prepare?: (context: BrowserContext) => Promise<void>): Promise<{ context: BrowserContext; page: Page }>
+  open(storage?: Record<string, unknown>, prepare?: (context: BrowserContext) => Promise<void>): Promise<Opened>
   control<T = unknown>(path: string, body?: unknown): Promise<T>
   /** Stops the sandbox, waits `downMs`, and starts it again on the same port with the same data. */
   restart(downMs?: number): Promise<void>
@@ -63,15 +70,18 @@ export async function startHarness(staticDir = join(root, 'dist')): Promise<Harn
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
       }, seeded)
       const page = await context.newPage()
-      page.on('pageerror', (error) => console.error('page error:', error.message))
+      const errors: string[] = []
+      page.on('pageerror', (error) => {
+        console.error('page error:', error.message)
+        errors.push(`page error: ${error.message}`)
+      })
       page.on('console', (message) => {
         const text = message.text()
-        // Vant's icon font names a CDN copy after its inline one; the inline one serves, and the
-        // policy rightly keeps the app from calling a third party.
-        if (text.includes('Content Security Policy') && !text.includes('at.alicdn.com')) blocked.push(text)
+        if (text.includes('Content Security Policy')) blocked.push(text)
+        if (message.type() === 'error') errors.push(text)
       })
       await page.goto(`${origin}/`)
-      return { context, page }
+      return { context, page, errors }
     },
     async control(path, body) {
       const response = await fetch(`${origin}/sandbox/api/${path}`, {

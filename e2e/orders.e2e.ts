@@ -100,7 +100,7 @@ describe('the orders desk', () => {
     await search.fill('19900000000')
     await page.getByText('搜索', { exact: true }).click()
     await page.getByText('暂时没有您查询的订单').waitFor()
-    expect(await page.locator('article').count()).toBe(1)
+    expect(await page.locator('article').count()).toBe(0)
 
     await search.fill('')
     await page.getByText('#4', { exact: true }).waitFor()
@@ -232,6 +232,21 @@ describe('new-order alerts', () => {
     await expect.poll(() => speech).toContain(SPEECH)
     await expect.poll(() => notifications(page)).toEqual(['新订单'])
     await screenshot(page, 'orders-new-order')
+  })
+
+  it('a chat message is notified as "新消息" on the home tab, and as "新信息" on the store and my tabs', async () => {
+    const { id, sid } = await merchantWithOrders(0)
+    const { page } = await openDesk(sid)
+    await waitForBinding(id)
+    const tabBar = page.locator('nav.tabbar')
+    const said = [['首页', 'pages/index/index', '新消息'], ['我的', 'pages/my/my', '新信息'], ['店铺', 'pages/store/store', '新信息']]
+    for (const [index, [tab, route]] of said.entries()) {
+      await tabBar.getByRole('tab', { name: tab }).click()
+      await waitForRoute(page, route)
+      await h.control('chat/messages', { merchant: id, from: 'u10001', text: `第${index + 1}条` })
+      await expect.poll(() => notifications(page)).toHaveLength(index + 1)
+    }
+    expect(await notifications(page)).toEqual(said.map(([, , notice]) => notice))
   })
 
   it('a new order arriving while the merchant is scrolled down leaves the card under the finger in place', async () => {

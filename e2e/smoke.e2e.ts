@@ -1,8 +1,8 @@
 // The app's smoke test: a new merchant's first day, in one run, from the first launch on a fresh
 // phone to money on a bank card. The control side plays the platform: the SMS code, the review,
 // the goods review, the customer's order and the customer in the chat. Every screen on the way
-// is shot at both phone sizes.
-import type { Locator, Page } from 'playwright-core'
+// is shot at both phone sizes, and the day logs no error.
+import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addSpec, fillGoods, formTab } from './goods'
 import { type Harness, onTop, phone, screenOf, shots, startHarness, tapMisses, waitForRoute } from './harness'
@@ -27,6 +27,15 @@ beforeAll(async () => {
   h = await startHarness()
 })
 afterAll(() => h?.close())
+
+/**
+ * The phone of the day. Its browser offers no background push: subscribing needs the browser's
+ * push service, which this machine cannot reach (the push journey plays one).
+ */
+async function dayPhone(context: BrowserContext): Promise<void> {
+  await phone(context)
+  await context.addInitScript(() => Reflect.deleteProperty(window, 'PushManager'))
+}
 
 const tabBar = (page: Page, name: string) => page.locator('nav.tabbar').getByRole('tab', { name })
 const storeTab = (page: Page, index: number) => screenOf(page, STORE).locator('.tab-pager__page').nth(index)
@@ -105,7 +114,7 @@ async function workOrder(page: Page, code: string): Promise<void> {
 
 describe('a new merchant\'s first day', () => {
   it('joins, publishes goods, takes an order, chats with the customer and withdraws to a bank card', async () => {
-    const { context, page } = await h.open({}, phone)
+    const { context, page, errors } = await h.open({}, dayPhone)
 
     // First launch: the guide, then sign-in with a number the platform has never seen.
     await waitForRoute(page, 'pages/guide/guide')
@@ -285,5 +294,10 @@ describe('a new merchant\'s first day', () => {
     await settlement.getByRole('tab', { name: '已收货款' }).click()
     await settlement.getByText('未审核').waitFor()
     await shots(page, 'smoke-33-payments')
+
+    // A whole day without one error in the console: no refused font, no failed call, no exception;
+    // the icons were drawn with the app's own font.
+    expect(errors).toEqual([])
+    expect(await page.evaluate(() => [...document.fonts].filter((font) => font.family === 'vant-icon').map((font) => font.status))).toEqual(['loaded'])
   }, 240000)
 })

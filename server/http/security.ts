@@ -14,7 +14,7 @@ import type { FastifyInstance } from 'fastify'
  * - connect-src 'self' ws: wss:: the REST calls, and the notification socket, whose address may
  *   name the host by another name than the page (the LAN address, or a socket setting);
  * - frame-src 'self': the provider simulators open in a frame over the app;
- * - font-src 'self' data:: Vant's icon font is inline (its CDN copy stays blocked);
+ * - font-src 'self' data:: Vant's icon font is inline in the app's styles;
  * - worker-src 'self': the service worker.
  * The page is served over plain HTTP on a LAN too, so requests are not upgraded to HTTPS.
  */

@@ -4,6 +4,7 @@ import { flush } from '@/platform/testing/double'
 import type { HttpResult } from '@/platform/types'
 import { createTestApp } from '@/testing/testApp'
 import { createChatScreen, LAYER_CLOSE, READ_AFTER, type ChatChannel } from './screen'
+import { takeLogged } from '@/testing/console'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -45,6 +46,7 @@ describe('loading a conversation', () => {
     await flush()
     expect(state.history).toBe('ready')
     expect(state.msgList).toHaveLength(2)
+    expect(takeLogged()).toEqual(['chat call failed kefu/getchalist request:fail network'])
   })
 })
 
@@ -136,9 +138,9 @@ describe('sending', () => {
   })
 
   it.each([
-    ['a transport failure', { errMsg: 'request:fail network' }],
-    ['a reply without a stored record', { body: { error_code: 400, msg: '消息内容不正确', data: null } }],
-  ])('%s keeps the message in the thread, marked failed, until "重发" sends it', async (_name, failure) => {
+    ['a transport failure', { errMsg: 'request:fail network' }, ['chat call failed kefu/sendmsg request:fail network']],
+    ['a reply without a stored record', { body: { error_code: 400, msg: '消息内容不正确', data: null } }, []],
+  ])('%s keeps the message in the thread, marked failed, until "重发" sends it', async (_name, failure, logged) => {
     const { state, double, screen } = openChat()
     await flush()
     double.reply('kefu/sendmsg', failure)
@@ -147,6 +149,7 @@ describe('sending', () => {
     await flush()
     const failed = state.msgList.at(-1)
     expect(failed).toMatchObject({ failed: true, use_id: ME, msg_type: 1, content: expect.stringContaining('在的') })
+    expect(takeLogged()).toEqual(logged)
 
     // A reload of the history keeps it.
     screen.getlist()

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flush } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
 import { sumUnread, unreadTotal } from './unread'
+import { takeLogged } from '@/testing/console'
 
 describe('the unread total', () => {
   it.each([
@@ -26,5 +27,6 @@ describe('the unread total', () => {
     const { double, ctx } = createTestApp()
     double.reply('kefu/getlist', { errMsg: 'request:fail network' })
     expect(await unreadTotal(ctx, 'kf1')).toBeUndefined()
+    expect(takeLogged()).toEqual(['chat call failed kefu/getlist request:fail network'])
   })
 })

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { flush } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
 import { createCodeLink } from './countdown'
+import { takeLogged } from '@/testing/console'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -54,9 +55,9 @@ describe('the "获取验证码" link', () => {
   })
 
   it.each([
-    ['no network', { errMsg: 'request:fail network' }],
-    ['a server error', { status: 500 }],
-  ])('comes back at once when the request fails (%s), without counting', async (_name, failure) => {
+    ['no network', { errMsg: 'request:fail network' }, 'request failed ajax 202 网络错误'],
+    ['a server error', { status: 500 }, 'request failed ajax 205 服务器错误'],
+  ])('comes back at once when the request fails (%s), without counting', async (_name, failure, logged) => {
     const { double, state, link } = setup()
     double.reply('Shop/send_code', failure)
     void link.send()
@@ -65,6 +66,7 @@ describe('the "获取验证码" link', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(state.sec).toBe(60)
     expect(double.loading.title).toBeNull()
+    expect(takeLogged()).toEqual([logged])
   })
 
   it('cannot be used again while a code is on its way', async () => {

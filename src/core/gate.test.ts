@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
 import { gotoByShopStatus } from './gate'
+import { takeLogged } from '@/testing/console'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -57,6 +58,7 @@ describe('gotoByShopStatus in launch mode', () => {
     void gotoByShopStatus(deps)
     await flush()
     expect(double.navCalls).toEqual([])
+    expect(takeLogged()).toEqual(['request failed ajax 202 网络错误'])
   })
 })
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, type Reply } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
 import { launch } from './launch'
+import { takeLogged } from '@/testing/console'
 
 beforeEach(() => vi.useFakeTimers())
 const NEW_ORDERS = { body: { error_code: 0, data: { good: [{ oid: 'o1' }] } } }
@@ -131,11 +132,11 @@ describe('a gate that cannot reach or read the platform', () => {
   }
 
   it.each([
-    ['a refused connection', { errMsg: 'request:fail network' }, '网络连接失败，请检查网络后重试'],
-    ['an HTTP 500', { status: 500 }, '服务器繁忙，请稍后再试'],
-    ['a reply that is not JSON', { body: '<html>' }, '暂时无法确认店铺状态，请稍后重试'],
-    ['a code the gate does not know', { body: { error_code: 7 } }, '暂时无法确认店铺状态，请稍后重试'],
-  ])('%s: the entry page says why, and the gate tries again by itself', async (_name, reply, failure) => {
+    ['a refused connection', { errMsg: 'request:fail network' }, '网络连接失败，请检查网络后重试', ['request failed ajax 202 网络错误']],
+    ['an HTTP 500', { status: 500 }, '服务器繁忙，请稍后再试', ['request failed ajax 205 服务器错误']],
+    ['a reply that is not JSON', { body: '<html>' }, '暂时无法确认店铺状态，请稍后重试', []],
+    ['a code the gate does not know', { body: { error_code: 7 } }, '暂时无法确认店铺状态，请稍后重试', []],
+  ])('%s: the entry page says why, and the gate tries again by itself', async (_name, reply, failure, logged) => {
     const { double, progress } = failing(reply, { body: { error_code: 0 } })
     await flush()
     expect(progress.failure).toBe(failure)
@@ -143,6 +144,7 @@ describe('a gate that cannot reach or read the platform', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(double.navCalls).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }])
     expect(progress.failure).toBe('')
+    expect(takeLogged()).toEqual(logged)
   })
 
   it('waits longer after each failure, and "重试" tries at once', async () => {
@@ -158,5 +160,6 @@ describe('a gate that cannot reach or read the platform', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(double.navCalls).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }])
     expect(double.activeTimers.size).toBe(0)
+    expect(takeLogged()).toEqual(['request failed ajax 205 服务器错误', 'request failed ajax 205 服务器错误', 'request failed ajax 205 服务器错误'])
   })
 })

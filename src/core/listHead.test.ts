@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '@/testing/testApp'
 import { askList, LIST_HEAD, listReader, readListHead } from './listHead'
 import type { AjaxOptions, Req } from './req'
+import { takeLogged } from '@/testing/console'
 
 afterEach(() => vi.useRealTimers())
 
@@ -54,6 +55,7 @@ describe('a list asked for', () => {
     const failed = askList(app.req, { path: 'shop/list' }, PATH, app.double.platform.timers)
     expect(await failed.head).toBeUndefined()
     expect((await failed.whole).ok).toBe(false)
+    expect(takeLogged()).toEqual(['request failed ajax 205 服务器错误'])
   })
 })
 

@@ -3,6 +3,7 @@ import type { NotificationPermissionState } from '@/platform/types'
 import { createTestApp, TEST_ORIGIN } from '@/testing/testApp'
 import { readSettings } from './settings'
 import { keepPushSubscription, pushState, subscribePush } from './push'
+import { takeLogged } from '@/testing/console'
 
 const PUSH_ON = { LUMAVO_PUSH_URL: '/api/' }
 const KEY = 'BExampleVapidPublicKey'
@@ -70,18 +71,19 @@ describe('subscribePush', () => {
   })
 
   it.each([
-    ['the key is refused', { body: { error_code: 1, msg: '推送未开启', data: null } }, null, true, '推送未开启'],
-    ['the key reply has no key', { body: { error_code: 0, msg: '', data: {} } }, null, true, '操作失败，请稍后再试'],
-    ['the key request fails', { status: 500, body: '' }, null, true, '服务器繁忙，请稍后再试'],
-    ['the push service refuses', keyReply(), null, false, '订阅推送失败，请稍后再试'],
-    ['the platform refuses the record', keyReply(), { body: { error_code: 400, msg: '推送地址格式不正确', data: null } }, true, '推送地址格式不正确'],
-  ])('%s: says why', async (_name, key, registered, subscribes, msg) => {
+    ['the key is refused', { body: { error_code: 1, msg: '推送未开启', data: null } }, null, true, '推送未开启', []],
+    ['the key reply has no key', { body: { error_code: 0, msg: '', data: {} } }, null, true, '操作失败，请稍后再试', []],
+    ['the key request fails', { status: 500, body: '' }, null, true, '服务器繁忙，请稍后再试', ['request failed ajax 205 服务器错误']],
+    ['the push service refuses', keyReply(), null, false, '订阅推送失败，请稍后再试', []],
+    ['the platform refuses the record', keyReply(), { body: { error_code: 400, msg: '推送地址格式不正确', data: null } }, true, '推送地址格式不正确', []],
+  ])('%s: says why', async (_name, key, registered, subscribes, msg, logged) => {
     const { double, ctx } = pushApp()
     double.reply('push/vapid_key', key)
     if (registered) double.reply('push/subscribe', registered)
     double.push.subscribes = subscribes
     expect(await subscribePush(ctx)).toEqual({ ok: false, msg })
     if (!registered) expect(double.sentTo('push/subscribe')).toEqual([])
+    expect(takeLogged()).toEqual(logged)
   })
 })
 

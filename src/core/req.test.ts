@@ -3,6 +3,7 @@ import { flush } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
 import { api } from './api'
 import { buildUrl, mapFailure, replaceNulls } from './req'
+import { takeLogged } from '@/testing/console'
 
 describe('buildUrl', () => {
   it.each([
@@ -91,6 +92,7 @@ describe('ajax', () => {
     await flush()
     expect(error.mock.calls[0][0]).toMatchObject({ statusCode: 205, type: 'ajax' })
     await expect(req.ajax({ path: 'shop/x' })).rejects.toMatchObject({ statusCode: 205, msg: '服务器错误' })
+    expect(takeLogged()).toEqual(['request failed ajax 205 服务器错误'])
   })
 })
 
@@ -133,6 +135,7 @@ describe('loading indicator', () => {
     double.reply('a', { errMsg: 'request:fail network' })
     await req.ajax({ path: 'a', title: '加载中...' }).catch(() => {})
     expect(double.loading.title).toBeNull()
+    expect(takeLogged()).toEqual(['request failed ajax 202 网络错误'])
   })
 })
 

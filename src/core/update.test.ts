@@ -3,6 +3,7 @@ import { flush } from '@/platform/testing/double'
 import type { OsPlatform } from '@/platform/types'
 import { createTestApp } from '@/testing/testApp'
 import { updateCheck, updateFields } from './update'
+import { takeLogged } from '@/testing/console'
 
 function check(options: { platform?: OsPlatform; installed?: string; announced?: unknown; url?: unknown } = {}) {
   const app = createTestApp()
@@ -97,6 +98,7 @@ describe('getgengxin', () => {
     await flush()
     expect(double.sentTo('user/huo_user')).toEqual([])
     expect(state.is_update_app).toBe(false)
+    expect(takeLogged()).toEqual(['request failed ajax 202 网络错误'])
   })
 
   it('runs what follows on Android only, once the version has been read', async () => {

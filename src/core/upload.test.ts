@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, TEST_ORIGIN } from '@/testing/testApp'
 import { isStoredAddress, uploadImage } from './upload'
+import { takeLogged } from '@/testing/console'
 
 const STORED = `${TEST_ORIGIN}/images/ab12.jpg`
 
@@ -26,13 +27,14 @@ describe('uploadImage', () => {
   })
 
   it.each([
-    { name: 'an error envelope shows its msg', reply: { body: { error_code: 1, msg: '不是图片' } }, msg: '不是图片' },
-    { name: 'an empty body', reply: { body: '' }, msg: '图片上传失败，请重试' },
-    { name: 'a server error', reply: { status: 500, body: '' }, msg: '服务器繁忙，请稍后再试' },
-  ])('$name gives no address', async ({ reply, msg }) => {
+    { name: 'an error envelope shows its msg', reply: { body: { error_code: 1, msg: '不是图片' } }, msg: '不是图片', logged: [] },
+    { name: 'an empty body', reply: { body: '' }, msg: '图片上传失败，请重试', logged: [] },
+    { name: 'a server error', reply: { status: 500, body: '' }, msg: '服务器繁忙，请稍后再试', logged: ['request failed ajax 205 服务器错误'] },
+  ])('$name gives no address', async ({ reply, msg, logged }) => {
     const { double, ctx } = createTestApp()
     double.reply('shop/nice', reply)
     expect(await uploadImage(ctx, 'blob:picked', 8)).toEqual({ ok: false, msg })
+    expect(takeLogged()).toEqual(logged)
   })
 
   it('a failed compression or an unreadable file sends nothing', async () => {
@@ -42,6 +44,7 @@ describe('uploadImage', () => {
     expect(await uploadImage(ctx, 'blob:broken', 8)).toMatchObject({ ok: false })
     expect(await uploadImage(ctx, 'blob:gone')).toMatchObject({ ok: false })
     expect(double.sentTo('shop/nice')).toEqual([])
+    expect(takeLogged()).toEqual(['picture not readable blob:gone'])
   })
 })
 

@@ -36,10 +36,16 @@ describe('one alert per frame, however many live pages ask for it', () => {
     expect(lianxiren).toHaveBeenCalledTimes(2)
   })
 
-  it('a new message is notified once, in the words of the first page that hears it', async () => {
+  it.each([
+    ['the home tab', 'pages/index/index', '新消息'],
+    ['the store tab', 'pages/store/store', '新信息'],
+    ['the my tab', 'pages/my/my', '新信息'],
+    ['a page pushed over a tab', 'pages/my/chaxun/chaxun', '新消息'],
+  ])('%s (%s): a new message is notified once as %s', async (_name, route, notice) => {
     const { double } = await livePages()
+    double.screen.top = { route, query: {} }
     double.socket.emit('message', '{"d_type":1}')
-    expect(double.alerts.notifications).toEqual([{ message: '新消息', payload: '新消息' }])
+    expect(double.alerts.notifications).toEqual([{ message: notice, payload: notice }])
   })
 
   it('two equal frames are two orders', async () => {

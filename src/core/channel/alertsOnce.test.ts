@@ -7,6 +7,7 @@ import { customerChatChannel, serviceChatChannel } from './chat'
 import { homeChannel } from './home'
 import { noticesChannel } from './notices'
 import { badgeTabChannel } from './badgeTabs'
+import { takeLogged } from '@/testing/console'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -24,6 +25,7 @@ describe('store and my tabs', () => {
     const home = app(true)
     void homeChannel(home.ctx, { uid: '', int: undefined }, { getuser: () => {}, reconnected: () => {} }).checkOpenSocket()
     const store = app(true)
+    store.double.screen.top = { route: 'pages/store/store', query: {} }
     void badgeTabChannel(store.ctx, { uid: '' }, () => {}).checkOpenSocket()
     await flush()
     for (const { double } of [home, store]) double.socket.emit('message', '{"s_type":1,"d_type":1}')
@@ -39,6 +41,7 @@ describe('store and my tabs', () => {
     ['no JSON', 'pong', [], 0],
   ])('%s: the badge is reloaded first, whatever the frame', async (_name, frame, notices, spoken) => {
     const { double, ctx } = app(true)
+    double.screen.top = { route: 'pages/my/my', query: {} }
     const order: string[] = []
     const lianxiren = vi.fn(() => void order.push('lianxiren'))
     const state = { uid: '' }
@@ -153,6 +156,7 @@ describe('chat screens', () => {
     double.socket.emit('error')
     double.socket.emit('close')
     expect(double.socket.connects).toHaveLength(1)
+    expect(takeLogged()).toEqual(['notice channel error'])
   })
 
   it('two chat screens reconnect a dropped connection once', async () => {

@@ -14,7 +14,7 @@ export function badgeTabChannel(ctx: OwnerContext, state: { uid: string }, lianx
     lianxiren()
     const frame = parseFrame(data)
     if (!frame) return
-    if (isNewMessage(frame)) alertNewMessage(ctx, seq, '新信息')
+    if (isNewMessage(frame)) alertNewMessage(ctx, seq)
     else if (isNewOrder(frame)) alertNewOrder(ctx, seq)
   }
 

@@ -35,7 +35,7 @@ export function homeChannel(ctx: OwnerContext, state: HomeChannelState, events: 
       events.getuser()
       alertNewOrder(ctx, seq)
     } else if (isNewMessage(frame)) {
-      alertNewMessage(ctx, seq, '新消息')
+      alertNewMessage(ctx, seq)
     }
   }
 

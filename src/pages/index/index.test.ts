@@ -6,6 +6,7 @@ import { VOICE_KEY } from '@/pages/jiance/readiness'
 import type { Outcome } from '@/core/call'
 import type { ListAnswer } from '@/core/listHead'
 import { desk, held, none, oids, orders, served } from './fixtures'
+import { takeLogged } from '@/testing/console'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -20,11 +21,11 @@ describe('the initial state', () => {
 
 describe('getuser', () => {
   it.each([
-    ['code 0 shows the orders of the tab', orders(3, 4), ['3', '4'], true],
-    ['code 1 shows "暂无数据" and keeps the list', none, ['1'], false],
-    ['another code changes nothing', { body: { error_code: 5 } }, ['1'], true],
-    ['a failed request empties the list rather than showing the tab before it', { status: 500 }, [], true],
-  ])('%s', async (_name, reply, shown, show) => {
+    ['code 0 shows the orders of the tab', orders(3, 4), ['3', '4'], true, []],
+    ['code 1 shows "暂无数据" and keeps the list', none, ['1'], false, []],
+    ['another code changes nothing', { body: { error_code: 5 } }, ['1'], true, []],
+    ['a failed request empties the list rather than showing the tab before it', { status: 500 }, [], true, ['request failed ajax 205 服务器错误']],
+  ])('%s', async (_name, reply, shown, show, logged) => {
     const { double, model, state } = desk()
     double.reply('shop/Home_Page', orders(1), reply)
     await model.getuser()
@@ -32,6 +33,7 @@ describe('getuser', () => {
     await flush()
     expect(oids(state.good)).toEqual(shown)
     expect(state.show).toBe(show)
+    expect(takeLogged()).toEqual(logged)
   })
 
   it('the first load is loading until answered; a first load refused says why', async () => {
@@ -125,15 +127,34 @@ describe('sousuo', () => {
     expect(double.toasts).toEqual([{ title: '已为您查询到2条订单', icon: 'none' }])
   })
 
-  it('nothing found keeps the list and says so', async () => {
+  it('nothing found after a search that found orders shows an empty list and says so; emptying the field brings the tab back', async () => {
     const { double, model, state } = desk()
-    double.reply('shop/Home_Page', orders(1), none)
+    double.reply('shop/Home_Page', orders(1, 2, 3), orders(2), none, orders(1, 2, 3))
+    await model.getuser()
+    model.input('1380013')
+    await model.sousuo()
+    expect(oids(state.good)).toEqual(['2'])
+    model.input('139')
+    await model.sousuo()
+    expect(state.good).toEqual([])
+    expect(state.show).toBe(false)
+    expect(double.toasts.map((toast) => toast.title)).toEqual(['已为您查询到1条订单', '暂时没有您查询的订单'])
+    model.input('')
+    await flush()
+    expect(oids(state.good)).toEqual(['1', '2', '3'])
+    expect(state.show).toBe(true)
+  })
+
+  it('a search that fails keeps the list shown and says why', async () => {
+    const { double, model, state } = desk()
+    double.reply('shop/Home_Page', orders(1), { status: 500 })
     await model.getuser()
     model.input('139')
     await model.sousuo()
     expect(oids(state.good)).toEqual(['1'])
     expect(state.show).toBe(true)
-    expect(double.toasts).toEqual([{ title: '暂时没有您查询的订单', icon: 'none' }])
+    expect(double.toasts).toEqual([{ title: '服务器繁忙，请稍后再试', icon: 'none' }])
+    expect(takeLogged()).toEqual(['request failed ajax 205 服务器错误'])
   })
 })
 

@@ -245,6 +245,10 @@ export function createIndex(ctx: PageContext) {
       state.show = true
       dialogs.toast({ title: `已为您查询到${state.good.length}条订单`, icon: 'none' })
     } else if (code === 1) {
+      // Nothing found: the cards of the search before would read as its result.
+      state.good = listed([])
+      listedTab = undefined
+      state.show = false
       dialogs.toast({ title: '暂时没有您查询的订单', icon: 'none' })
     }
   }

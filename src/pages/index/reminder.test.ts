@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/platform/testing/double'
 import { REMINDER_KEY, setReminder } from '@/core/reminder'
 import { desk, held, orders, shopOrders } from './fixtures'
+import { takeLogged } from '@/testing/console'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -119,6 +120,7 @@ describe('the reminder until an order is taken', () => {
     await vi.advanceTimersByTimeAsync(MINUTE)
     expect(spoken()).toBe(2)
     expect(timers()).toBe(0)
+    expect(takeLogged()).toEqual(['request failed ajax 202 网络错误', 'request failed ajax 202 网络错误'])
   })
 
   it('a re-check still out when the next minute comes is not sent twice', async () => {

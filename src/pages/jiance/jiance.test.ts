@@ -4,6 +4,7 @@ import { REMINDER_KEY } from '@/core/reminder'
 import { createTestApp } from '@/testing/testApp'
 import { CONNECT_WAIT, createJiance } from './jiance'
 import { PROBE_ANSWERED_KEY, PROBE_WAIT, VOICE_KEY } from './readiness'
+import { takeLogged } from '@/testing/console'
 
 const PUSH_ON = { LUMAVO_PUSH_URL: '/api/' }
 const open = (business: number) => ({ body: { error_code: 0, data: { busines_status: business } } })
@@ -59,7 +60,7 @@ async function shown(setup: ReturnType<typeof page>, answerPing = false) {
   await flush()
 }
 
-type ItemRow = [name: string, item: string, setup: Setup, answerPing: boolean, shows: [status: string, label: string, mend: string]]
+type ItemRow = [name: string, item: string, setup: Setup, answerPing: boolean, shows: [status: string, label: string, mend: string], logged?: string[]]
 
 describe('each item after a check', () => {
   it.each<ItemRow>([
@@ -80,12 +81,13 @@ describe('each item after a check', () => {
     ['no screen lock on this device', '屏幕常亮', { arrange: (d: Double) => void (d.wakeLock.supported = false) }, false, ['na', '不支持', '']],
     ['shop open', '店铺状态', {}, false, ['good', '营业中', '']],
     ['shop closed', '店铺状态', { arrange: (d: Double) => d.reply('shop/show_busines_status', open(0)) }, false, ['bad', '打烊', '去营业']],
-    ['shop state unreadable', '店铺状态', { arrange: (d: Double) => d.reply('shop/show_busines_status', { status: 500 }) }, false, ['bad', '检测失败', '重试']],
+    ['shop state unreadable', '店铺状态', { arrange: (d: Double) => d.reply('shop/show_busines_status', { status: 500 }) }, false, ['bad', '检测失败', '重试'], ['request failed ajax 205 服务器错误']],
     ['shop state missing from the reply', '店铺状态', { arrange: (d: Double) => d.reply('shop/show_busines_status', { body: { error_code: 0, data: { busines_status: null } } }) }, false, ['bad', '检测失败', '重试']],
-  ])('%s', async (_name, name, options, answerPing, [status, label, mend]) => {
+  ])('%s', async (_name, name, options, answerPing, [status, label, mend], logged = []) => {
     const setup = page(options)
     await shown(setup, answerPing)
     expect(setup.item(name)).toMatchObject({ status, label, mend, shown: true })
+    expect(takeLogged()).toEqual(logged)
   })
 
   it('lists push only where the platform offers it', async () => {
@@ -224,10 +226,10 @@ describe('the mends', () => {
   })
 
   it.each([
-    ['the platform opens the shop', { body: { error_code: 0, msg: '成功' } }, '营业中', []],
-    ['the platform refuses', { body: { error_code: 400, msg: '店铺已被冻结' } }, '打烊', ['店铺已被冻结']],
-    ['the request fails', { status: 502 }, '打烊', ['请求失败，请稍后再试']],
-  ])('去营业: %s', async (_name, reply, label, toasts) => {
+    ['the platform opens the shop', { body: { error_code: 0, msg: '成功' } }, '营业中', [], []],
+    ['the platform refuses', { body: { error_code: 400, msg: '店铺已被冻结' } }, '打烊', ['店铺已被冻结'], []],
+    ['the request fails', { status: 502 }, '打烊', ['请求失败，请稍后再试'], ['request failed ajax 0 未知错误']],
+  ])('去营业: %s', async (_name, reply, label, toasts, logged) => {
     const setup = page({ arrange: (d) => d.reply('shop/show_busines_status', open(0)) })
     setup.double.reply('shop/busines_status', reply)
     await shown(setup)
@@ -235,6 +237,7 @@ describe('the mends', () => {
     expect(setup.double.sentTo('shop/busines_status').map((request) => request.data.busines_status)).toEqual([1])
     expect(setup.item('店铺状态').label).toBe(label)
     expect(setup.double.toasts.map((toast) => toast.title)).toEqual(toasts)
+    expect(takeLogged()).toEqual(logged)
   })
 
   it('重试 reads a shop state that could not be read', async () => {
@@ -243,6 +246,7 @@ describe('the mends', () => {
     expect(setup.item('店铺状态').mend).toBe('重试')
     await setup.model.xiufu('dianpu')
     expect(setup.item('店铺状态').label).toBe('营业中')
+    expect(takeLogged()).toEqual(['request failed ajax 205 服务器错误'])
   })
 
   it('a second tap while a mend runs starts nothing more', async () => {

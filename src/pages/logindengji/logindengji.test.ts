@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/platform/testing/double'
 import { createTestApp, TEST_ORIGIN } from '@/testing/testApp'
 import { createLogindengji } from './logindengji'
+import { takeLogged } from '@/testing/console'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -55,12 +56,12 @@ describe('phone sign-in', () => {
   })
 
   it.each([
-    ['a code outside the table shows its msg', { body: { error_code: 3, msg: '账号已冻结' } }, '账号已冻结'],
-    ['a reply that is not JSON says so plainly', { body: '<html>502</html>' }, '操作失败，请稍后再试'],
-    ['a success without the merchant id is a failure', { body: { error_code: 0, msg: '成功', data: {} } }, '登录失败，请稍后再试'],
-    ['a server failure says why', { status: 500 }, '服务器繁忙，请稍后再试'],
-    ['a lost connection says why', { errMsg: 'request:fail network' }, '网络连接失败，请检查网络后重试'],
-  ])('%s, and signs nobody in', async (_name, reply, toast) => {
+    ['a code outside the table shows its msg', { body: { error_code: 3, msg: '账号已冻结' } }, '账号已冻结', []],
+    ['a reply that is not JSON says so plainly', { body: '<html>502</html>' }, '操作失败，请稍后再试', []],
+    ['a success without the merchant id is a failure', { body: { error_code: 0, msg: '成功', data: {} } }, '登录失败，请稍后再试', []],
+    ['a server failure says why', { status: 500 }, '服务器繁忙，请稍后再试', ['request failed ajax 205 服务器错误']],
+    ['a lost connection says why', { errMsg: 'request:fail network' }, '网络连接失败，请检查网络后重试', ['request failed ajax 202 网络错误']],
+  ])('%s, and signs nobody in', async (_name, reply, toast, logged) => {
     const { double, page } = filled()
     double.reply('shop/phone_login', reply)
     await page.goindex()
@@ -68,6 +69,7 @@ describe('phone sign-in', () => {
     expect(double.toasts.map((shown) => shown.title)).toEqual([toast])
     expect(double.platform.storage.get('uid')).toBeUndefined()
     expect(double.navCalls).toEqual([])
+    expect(takeLogged()).toEqual(logged)
   })
 
   it('swallows the back key', () => {
@@ -113,14 +115,15 @@ describe('WeChat, QQ and Weibo', () => {
   })
 
   it.each([
-    ['the provider sign-in fails', false, { unionId: 'U1' }],
-    ['there is no user info', true, null],
-  ])('nothing is asked when %s', async (_name, login, info) => {
+    ['the provider sign-in fails', false, { unionId: 'U1' }, 'provider sign-in failed weixin'],
+    ['there is no user info', true, null, 'provider user info missing weixin'],
+  ])('nothing is asked when %s', async (_name, login, info, logged) => {
     const { double, page } = setup()
     double.oauth.login = login
     double.oauth.info.weixin = info
     await page.auth('weixin')
     expect(double.requests).toEqual([])
+    expect(takeLogged()).toEqual([logged])
   })
 })
 

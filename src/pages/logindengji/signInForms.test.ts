@@ -4,6 +4,7 @@ import { flush } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
 import { createLogindengji } from '@/pages/logindengji/logindengji'
 import { createSanfangphone } from '@/pages/sanfangphone/sanfangphone'
+import { takeLogged } from '@/testing/console'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -157,5 +158,6 @@ describe.each(screens)('$screen screen', ({ create, signInPath }) => {
     expect(double.loading).toMatchObject({ shown: ['登陆中...'], title: null })
     expect(double.toasts.map((shown) => shown.title)).toEqual(['网络连接失败，请检查网络后重试'])
     expect(page.state).toMatchObject({ phone: '13800000001', code: '1234' })
+    expect(takeLogged()).toEqual(['request failed ajax 202 网络错误'])
   })
 })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
 import { createMy, serviceEntry, shopStateLabel } from './my'
+import { takeLogged } from '@/testing/console'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -11,6 +12,7 @@ const summary = { s_image: 'http://sandbox.test/shop.jpg', shop_name: '老王面
 function myTab(open = true) {
   const made = createTestApp({ storage: { uid: '125' } })
   made.double.socket.open = open
+  made.double.screen.top = { route: 'pages/my/my', query: {} }
   made.double.reply('shop/shop_my', { body: { error_code: 0, msg: '成功', data: summary } })
   made.double.reply('shop/huo_mei_phone', { body: { error_code: 0, data: '4008001234' } })
   made.double.reply('kefu/getlist', { body: { error_code: 0, data: [{ noreadnum: 5 }, { noreadnum: 0 }, { noreadnum: 7 }] } })
@@ -57,14 +59,15 @@ describe('my tab summary', () => {
     tab.page.onShow()
     await flush()
     expect(tab.page.state.nums).toBe(0)
+    expect(takeLogged()).toEqual(['chat call failed kefu/getlist request:fail network'])
   })
 
   const failures = [
-    { name: 'lost in transport', reply: { errMsg: 'request:fail network' }, why: '网络连接失败，请检查网络后重试' },
-    { name: 'refused', reply: { body: { error_code: 401, msg: '登录已失效，请重新登录', data: null } }, why: '登录已失效，请重新登录' },
+    { name: 'lost in transport', reply: { errMsg: 'request:fail network' }, why: '网络连接失败，请检查网络后重试', logged: ['request failed ajax 202 网络错误'] },
+    { name: 'refused', reply: { body: { error_code: 401, msg: '登录已失效，请重新登录', data: null } }, why: '登录已失效，请重新登录', logged: [] },
   ]
 
-  it.each(failures)('a summary $name keeps the last figures, marked as not current, and says why', async ({ reply, why }) => {
+  it.each(failures)('a summary $name keeps the last figures, marked as not current, and says why', async ({ reply, why, logged }) => {
     const tab = myTab()
     await shown(tab)
     expect(tab.page.state).toMatchObject({ summary: { status: 'ready' }, stale: false })
@@ -73,18 +76,20 @@ describe('my tab summary', () => {
     await flush()
     expect(tab.page.state).toMatchObject({ name: '老王面馆', today_order_num: '8', summary: { status: 'ready' }, stale: true })
     expect(tab.double.toasts).toEqual([{ icon: 'none', title: why }])
+    expect(takeLogged()).toEqual(logged)
     tab.page.getuser()
     await flush()
     expect(tab.page.state).toMatchObject({ today_order_num: '9', stale: false })
   })
 
-  it.each(failures)('a first summary $name shows no figures but the failed face; "重试" loads them', async ({ reply, why }) => {
+  it.each(failures)('a first summary $name shows no figures but the failed face; "重试" loads them', async ({ reply, why, logged }) => {
     const tab = myTab()
     tab.double.reply('shop/shop_my', reply, { body: { error_code: 0, data: summary } })
     expect(tab.page.state.summary.status).toBe('loading')
     await shown(tab)
     expect(tab.page.state).toMatchObject({ summary: { status: 'failed', reason: why }, stale: false })
     expect(tab.double.toasts).toEqual([])
+    expect(takeLogged()).toEqual(logged)
     const retried = tab.page.getuser()
     expect(tab.page.state.summary.status).toBe('loading')
     await retried
@@ -111,6 +116,7 @@ describe('联系我们', () => {
     await tab.page.golianxi()
     expect(tab.double.sheets).toEqual([['客服:']])
     expect(tab.double.system.calls).toEqual([])
+    expect(takeLogged()).toEqual(['request failed ajax 202 网络错误'])
   })
 
   it('once it has arrived, choosing the entry calls the service phone; dismissing calls nobody', async () => {

@@ -3,6 +3,7 @@ import { flush } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
 import { createGonggaolist } from './gonggaolist/gonggaolist'
 import { createNotice } from './notice'
+import { takeLogged } from '@/testing/console'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -52,6 +53,7 @@ describe('the notices tab', () => {
     await tab.shanchu()
     expect(state.list).toHaveLength(2)
     expect(double.toasts.map((toast) => toast.title)).toEqual(['删除失败，请稍后再试'])
+    expect(takeLogged()).toEqual(['chat call failed kefu/dellist request:fail network'])
   })
 
   it('any frame on the channel reloads the conversations, also on the notices page', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, type Reply } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
 import { createShenhe, REVIEW_POLL } from './shenhe'
+import { takeLogged } from '@/testing/console'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -41,6 +42,7 @@ describe('review state', () => {
     page.onShow()
     await flush()
     expect(page.state).toMatchObject({ zhuangtai: 2, yuanyin: '<p>a</p>' })
+    expect(takeLogged()).toEqual(['request failed ajax 202 网络错误'])
   })
 
   it('every show and every pull-down asks again; the pull-down stops after two seconds', async () => {
@@ -91,6 +93,7 @@ describe('waiting for the decision', () => {
     await after(REVIEW_POLL * 3)
     expect(asked(double)).toBe(3)
     expect(vi.getTimerCount()).toBe(0)
+    expect(takeLogged()).toEqual(['request failed ajax 202 网络错误'])
   })
 
   it('a hidden page does not ask; it asks at once when it shows again (the app back in front), with one timer at most', async () => {
@@ -134,6 +137,7 @@ describe('ways off the page', () => {
     await flush()
     page.dianhua()
     expect(app.double.system.calls).toEqual([])
+    expect(takeLogged()).toEqual(['request failed ajax 202 网络错误'])
     const { double, page: later } = opened({ body: { error_code: 0 } })
     await flush()
     later.dianhua()

@@ -3,6 +3,7 @@ import { flush } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
 import { listReply, servedCategory, servedGoods } from './fixtures'
 import { createStore } from './store'
+import { takeLogged } from '@/testing/console'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -59,6 +60,7 @@ describe('opening the store tab', () => {
     await flush()
     expect(state.manage_type[0].goods).toHaveLength(1)
     expect(double.toasts).toEqual([{ title: expect.stringMatching(/[\u4e00-\u9fff]/), icon: 'none' }])
+    expect(takeLogged()).toEqual(['request failed ajax 205 服务器错误', 'request failed ajax 205 服务器错误', 'request failed ajax 205 服务器错误', 'request failed ajax 205 服务器错误'])
   })
 })
 
@@ -93,6 +95,7 @@ describe('the unread badge', () => {
     await model.lianxiren()
     await model.lianxiren()
     expect(state.nums).toBe(4)
+    expect(takeLogged()).toEqual(['chat call failed kefu/getlist request:fail'])
   })
 
   it('counts again on every channel frame', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
 import { createZhifu } from './zhifu'
+import { takeLogged } from '@/testing/console'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -33,6 +34,8 @@ describe('the payment page', () => {
     for (const index of taps) page.fa(index)
     await page.godingdanwancheng()
     expect(double.payment.handed.map((handed) => handed.provider)).toEqual([provider])
+    // No payment result was scripted: the payment is left unfinished.
+    expect(takeLogged()).toEqual([`payment not completed ${provider}`])
   })
 
   it('hands WeChat Pay exactly the seven members, confirms, and relaunches one second later with "aindx" 2', async () => {
@@ -76,6 +79,7 @@ describe('the payment page', () => {
     vi.advanceTimersByTime(1000)
     expect(double.sentTo('alipay/lb_order_wx')).toHaveLength(2)
     expect(double.lastNav()).toEqual({ kind: 'reLaunch', url: '/pages/store/store?id=2' })
+    expect(takeLogged()).toEqual(['payment not completed wxpay'])
   })
 
   it('a refused order starts no payment and says why', async () => {

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/platform/testing/double'
 import { createWakeLock } from './wakeLock'
+import { takeLogged } from '@/testing/console'
 
 /** The browser's side: grants or refuses, and drops every lock when the page is hidden. */
 function fakeBrowser() {
@@ -82,6 +83,7 @@ describe('screen wake lock', () => {
     const none = createWakeLock(undefined, document)
     expect(none.supported()).toBe(false)
     await expect(none.hold('home')).resolves.toBe(false)
+    expect(takeLogged()).toEqual([expect.stringMatching(/^screen wake lock refused/)])
   })
 
   it('lets go of a lock granted after its holder already left', async () => {

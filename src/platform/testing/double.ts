@@ -79,6 +79,8 @@ export function createDouble() {
   const sheetAnswers: (number | null)[] = []
   const loading = { title: null as string | null, shown: [] as string[], hides: 0 }
   const navCalls: NavCall[] = []
+  /** The page on top, as the stack would tell it; none until a test puts one there. */
+  const screen = { top: null as { route: string; query: Record<string, string> } | null }
   /** What the back key would close, oldest first. */
   const backLayers: (() => void)[] = []
   const store = new Map<string, string>()
@@ -197,7 +199,7 @@ export function createDouble() {
       switchTab: (url) => void navCalls.push({ kind: 'switchTab', url }),
       navigateBack: (delta = 1) => void navCalls.push({ kind: 'navigateBack', delta }),
       stopPullDownRefresh: () => void navCalls.push({ kind: 'stopPullDownRefresh' }),
-      current: () => null,
+      current: () => screen.top && { route: screen.top.route, query: { ...screen.top.query } },
       closeOnBack(close) {
         backLayers.push(close)
         return () => {
@@ -449,6 +451,7 @@ export function createDouble() {
     sheets,
     loading,
     navCalls,
+    screen,
     backLayers,
     requests,
     socket,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flush } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
 import { createDingdan } from './dingdan'
+import { takeLogged } from '@/testing/console'
 
 function card() {
   const app = createTestApp({ storage: { uid: 'm1' } })
@@ -25,16 +26,17 @@ describe('jiedan', () => {
   })
 
   it.each([
-    ['a refusal shows its msg', { body: { error_code: 2, msg: '订单状态已变化，请刷新后再试' } }, '订单状态已变化，请刷新后再试'],
-    ['a reply without a code says it failed', { body: 'oops' }, '操作失败，请稍后再试'],
-    ['a failed request says why', { errMsg: 'request:fail network' }, '网络连接失败，请检查网络后重试'],
-  ])('%s and asks for no reload', async (_name, reply, toast) => {
+    ['a refusal shows its msg', { body: { error_code: 2, msg: '订单状态已变化，请刷新后再试' } }, '订单状态已变化，请刷新后再试', []],
+    ['a reply without a code says it failed', { body: 'oops' }, '操作失败，请稍后再试', []],
+    ['a failed request says why', { errMsg: 'request:fail network' }, '网络连接失败，请检查网络后重试', ['request failed ajax 202 网络错误']],
+  ])('%s and asks for no reload', async (_name, reply, toast, logged) => {
     const { double, model, events } = card()
     double.reply('shop/update_shop_type', reply)
     void model.jiedan('7', 0)
     await flush()
     expect(double.toasts.map((shown) => shown.title)).toEqual([toast])
     expect(events).toEqual([])
+    expect(takeLogged()).toEqual(logged)
   })
 })
 

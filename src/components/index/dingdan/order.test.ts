@@ -63,6 +63,21 @@ describe('patchOrders', () => {
     expect(after).toEqual(readOrder({ ...served, ...change }))
   })
 
+  // Every member the card is read with, taken from the record read, so that one added later is
+  // covered too; `oid` is the order itself.
+  const read = readOrder(served)
+  const members = Object.keys(read).filter((name) => name !== 'oid' && name !== 'order')
+  const lineMembers = Object.keys(read.order[0])
+  it.each([
+    ...members.map((name) => [name, { [name]: `${String(served[name as keyof typeof served])}9` }] as const),
+    ...lineMembers.map((name) => [`order line ${name}`, { order: lines.map((line, position) => (position === 1 ? { ...line, [name]: `${String(line[name as keyof typeof line])}9` } : line)) }] as const),
+  ])('an order whose %s alone changed redraws its card', (_name, change) => {
+    const before = readOrder(served)
+    const [after] = patchOrders(ordersById([before]), [{ ...served, ...change }])
+    expect(after).not.toBe(before)
+    expect(after).toEqual(readOrder({ ...served, ...change }))
+  })
+
   it('an order that reads the same is the very record shown, whether numbers come as numbers or texts', () => {
     const before = readOrder(served)
     const again = { ...served, oid: '12', index: '5', order: lines.map((line) => ({ ...line, o_num: String(line.o_num) })) }

@@ -69,15 +69,29 @@ export function readOrders(value: unknown): Order[] {
   return asList(value).map(readOrder)
 }
 
-const sameLine = (line: OrderLine, other: OrderLine) => line.g_name === other.g_name && line.o_num === other.o_num && line.zprice === other.zprice
+/** How each member of a record is compared: a member left out, or one the record lacks, fails the typecheck. */
+type Members<T> = { [K in keyof Required<T>]: (value: T[K], other: T[K]) => boolean }
 
-function sameOrder(order: Order, other: Order): boolean {
-  const scalars = ['oid', 'shop_type', 'index', 'a_name', 'phone_four', 'a_phone', 'distance', 'city', 'creates', 'zprice', 'o_code'] as const
-  return (
-    scalars.every((name) => order[name] === other[name]) &&
-    order.order.length === other.order.length &&
-    order.order.every((line, position) => sameLine(line, other.order[position]))
-  )
+const same = <T>(members: Members<T>, record: T, other: T): boolean =>
+  (Object.keys(members) as (keyof T)[]).every((name) => members[name](record[name], other[name]))
+
+const is = <V>(value: V, other: V) => value === other
+
+const lineMembers: Members<OrderLine> = { g_name: is, o_num: is, zprice: is }
+
+const orderMembers: Members<Order> = {
+  oid: is,
+  shop_type: is,
+  index: is,
+  a_name: is,
+  phone_four: is,
+  a_phone: is,
+  distance: is,
+  city: is,
+  order: (lines, others) => lines.length === others.length && lines.every((line, position) => same(lineMembers, line, others[position])),
+  creates: is,
+  zprice: is,
+  o_code: is,
 }
 
 /** The orders shown, by id: what a reload compares its reply with. */
@@ -98,7 +112,7 @@ export function patchOrders(byId: ReadonlyMap<string, Order>, served: readonly u
     if (known && byId.get(known.oid) === known) return known
     const order = readOrder(value)
     const before = byId.get(order.oid)
-    const kept = before && sameOrder(before, order) ? before : order
+    const kept = before && same(orderMembers, before, order) ? before : order
     if (record) readAs.set(record, kept)
     return kept
   })

@@ -3,6 +3,7 @@ import { flush } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
 import { createChaxun } from './chaxun'
 import { createJiezujian } from './jiezujian/jiezujian'
+import { takeLogged } from '@/testing/console'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -31,17 +32,42 @@ describe('the shop query', () => {
     return { ...app, events, search: createJiezujian(app.ctx, events) }
   }
 
-  it.each([
-    ['the goods name', 'g_name', 1],
-    ['the lowest price', 'price_min', 1],
-    ['the highest price', 'price_max', 1],
-    ['the phone', 'phone', 0],
-  ] as const)('clearing %s reloads the full list %i time(s)', (_name, name, reloads) => {
+  it.each(['g_name', 'price_min', 'price_max', 'phone'] as const)('clearing %s reloads the full list once', (name) => {
     const { search, events } = panel()
     search.input(name, '1')
     search.input(name, '')
     search.input(name, '')
-    expect(events.getlist).toHaveBeenCalledTimes(reloads)
+    expect(events.getlist).toHaveBeenCalledTimes(1)
+  })
+
+  it('a search that finds nothing after one that found orders empties the shared list, on every tab', async () => {
+    const { double, ctx } = createTestApp({ storage: { uid: 'm1' } })
+    double.reply('shop/shop_show', { body: { error_code: 0, data: five } }, { body: { error_code: 0, data: five.slice(0, 2) } }, { body: { error_code: 2, msg: '暂无符合条件的订单' } }, { body: { error_code: 0, data: five } })
+    const page = createChaxun(ctx)
+    const search = createJiezujian(ctx, { childByValue: page.childByValue, getlist: () => void page.getlist() })
+    await page.onShow()
+    search.input('phone', '1380013')
+    await search.sou()
+    expect(page.state.goods).toHaveLength(2)
+    search.input('phone', '139')
+    await search.sou()
+    expect(page.state).toMatchObject({ goods: [], show: true })
+    page.qiehuan(2)
+    expect(page.state.goods).toEqual([])
+    search.input('phone', '')
+    await flush()
+    expect(page.state.goods).toHaveLength(5)
+    expect(double.toasts.map((t) => t.title)).toEqual(['为您查找到5条订单', '为您查找到2条订单', '暂无符合条件的订单', '为您查找到5条订单'])
+  })
+
+  it('a refusal of another kind, or a failed search, keeps the list', async () => {
+    const { double, search, events } = panel()
+    double.reply('shop/shop_show', { body: { error_code: 3, msg: '请先登录' } }, { status: 500 })
+    await search.sou()
+    await search.sou()
+    expect(events.childByValue).not.toHaveBeenCalled()
+    expect(double.toasts.map((t) => t.title)).toEqual(['请先登录', '服务器繁忙，请稍后再试'])
+    expect(takeLogged()).toEqual(['request failed ajax 205 服务器错误'])
   })
 
   it('searches with all six fields; the dates go only after a pick, although the pickers show today', async () => {
@@ -55,7 +81,7 @@ describe('the shop query', () => {
     await search.sou()
     await flush()
     expect(double.sentTo('shop/shop_show')[1].data).toMatchObject({ time_min: '2026-12-01', time_max: '2026-12-20' })
-    expect(events.childByValue).toHaveBeenCalledTimes(1)
+    expect(events.childByValue.mock.calls.map(([list]) => list.length)).toEqual([0, 2])
     expect(double.toasts.map((t) => t.title)).toEqual(['暂无符合条件的订单', '为您查找到2条订单'])
   })
 })

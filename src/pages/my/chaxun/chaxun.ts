@@ -7,7 +7,8 @@ import type { PageContext } from '@/page'
 import { readSoldOrders, type SoldOrder } from '@/components/money/sold-order/soldOrder'
 
 export const queryTabs = ['商品名称', '收货人手机号', '销售日期', '销售单价']
-const NO_ORDERS = 2
+/** The reply code for no order: of the shop, or matching a search. */
+export const NO_ORDERS = 2
 
 export const foundText = (count: number): string => `为您查找到${count}条订单`
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '@/testing/testApp'
 import { createDaikuan } from './daikuan'
 import { createYingxiao } from '@/pages/my/yingxiao/yingxiao'
+import { takeLogged } from '@/testing/console'
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
@@ -88,9 +89,9 @@ describe.each(forms)('$form form', ({ create, path, filled, names }) => {
   })
 
   it.each([
-    { name: 'another code does nothing', reply: { body: { error_code: 3, msg: '其他' } }, toasts: 0 },
-    { name: 'a failed transport keeps the form and says why', reply: { errMsg: 'request:fail network' }, toasts: 1 },
-  ])('$name', async ({ reply, toasts }) => {
+    { name: 'another code does nothing', reply: { body: { error_code: 3, msg: '其他' } }, toasts: 0, logged: [] },
+    { name: 'a failed transport keeps the form and says why', reply: { errMsg: 'request:fail network' }, toasts: 1, logged: ['request failed ajax 202 网络错误'] },
+  ])('$name', async ({ reply, toasts, logged }) => {
     const { double, page } = setup(create)
     Object.assign(page.state, filled)
     page.xuan(0)
@@ -100,6 +101,7 @@ describe.each(forms)('$form form', ({ create, path, filled, names }) => {
     expect(double.toasts).toHaveLength(toasts)
     expect(double.navCalls).toEqual([])
     expect(page.state).toMatchObject(filled)
+    expect(takeLogged()).toEqual(logged)
   })
 })
 

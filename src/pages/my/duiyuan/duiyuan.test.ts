@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/testing/testApp'
 import { createTuijianbutie } from '@/pages/my/tuijianbutie/tuijianbutie'
 import { createDuiyuan } from './duiyuan'
+import { takeLogged } from '@/testing/console'
 
 const member = { uid: 'm9', s_image: 'a.png', nickname: '139****0001', create: '2024-05-01 10:00:00', money: '12.00' }
 const team = { error_code: 0, msg: '成功', data: { my: { s_image: 'me.png', shop_name: '老王面馆' }, my_dui: [member] } }
@@ -48,6 +49,7 @@ describe('members page', () => {
     await page.onShow()
     expect(page.state).toMatchObject({ show: true, user_team: [member], team: { status: 'ready' } })
     expect(double.toasts).toHaveLength(1)
+    expect(takeLogged()).toEqual(['request failed ajax 202 网络错误', 'request failed ajax 202 网络错误'])
   })
 
   it('a row opens the member detail with its uid', () => {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { flush } from '@/platform/testing/double'
 import { createTestApp, TEST_ORIGIN } from '@/testing/testApp'
 import { createFenxaing } from './fenxaing'
+import { takeLogged } from '@/testing/console'
 
 describe('share page', () => {
   it('shows the QR picture and shares the share page without a code', async () => {
@@ -18,6 +20,8 @@ describe('share page', () => {
       { target: 'qq', type: 'image', href: `${TEST_ORIGIN}/share`, imageUrl: 'qr.png' },
     ])
     expect(page.state.sheet).toBe(true)
+    await flush()
+    expect(takeLogged()).toEqual(['share to weixin-timeline: ok', 'share to qq: ok'])
   })
 
   it('a failed request keeps the record empty and shares with an empty thumbnail', async () => {
@@ -28,5 +32,7 @@ describe('share page', () => {
     expect(page.state.user).toBe('')
     page.fenxiang(0)
     expect(double.shares.sent[0]).toMatchObject({ imageUrl: '', href: `${TEST_ORIGIN}/share` })
+    await flush()
+    expect(takeLogged()).toEqual(['request failed ajax 202 网络错误', 'share to weixin-session: ok'])
   })
 })

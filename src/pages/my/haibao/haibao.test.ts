@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/platform/testing/double'
 import { createTestApp, TEST_ORIGIN } from '@/testing/testApp'
 import { createHaibao } from './haibao'
+import { takeLogged } from '@/testing/console'
 
 const referral = {
   erweima: `${TEST_ORIGIN}/promo/qr/AB12CD.png`,
@@ -98,6 +99,7 @@ describe('poster page', () => {
     expect(app.double.toasts).toHaveLength(1)
     page.baocun()
     expect(app.double.canvas.steps[0]).toMatchObject({ step: 'drawImage', args: ['', 0, 0, 560, 1010] })
+    expect(takeLogged()).toEqual(['request failed ajax 202 网络错误'])
   })
 })
 
@@ -124,5 +126,7 @@ describe('share payloads', () => {
     ])
     // Sharing leaves the sheet up.
     expect(page.state.sheet).toBe(true)
+    await flush()
+    expect(takeLogged()).toEqual(['share to weixin-session: ok', 'share to weixin-timeline: ok', 'share to qq: ok', 'share to sinaweibo: ok'])
   })
 })

@@ -3,6 +3,7 @@ import { flush } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
 import { createJiesuan, twoDecimals } from './jiesuan'
 import { createTixian } from './tixian/tixian'
+import { takeLogged } from '@/testing/console'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -49,6 +50,7 @@ describe('settlement', () => {
     await flush()
     expect(state.show).toBe(false)
     expect(double.toasts.map((t) => t.title)).toEqual(['网络连接失败，请检查网络后重试'])
+    expect(takeLogged()).toEqual(['request failed ajax 202 网络错误'])
   })
 })
 

@@ -3,6 +3,7 @@ import { flush, type Reply } from '@/platform/testing/double'
 import { createTestApp, TEST_ORIGIN } from '@/testing/testApp'
 import { createJiaru, NAME_UNSET } from './jiaru'
 import { PLACEHOLDER, slots, type SlotField } from './photos'
+import { takeLogged } from '@/testing/console'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -226,18 +227,19 @@ describe('submission', () => {
     expect(form.state.successOpen).toBe(false)
   })
 
-  it.each<{ name: string; reply: Reply; toast: string }>([
+  it.each<{ name: string; reply: Reply; toast: string; logged?: string[] }>([
     { name: 'code 1', reply: { body: { error_code: 1, msg: '请重新上传营业执照' } }, toast: '请重新上传营业执照' },
     { name: 'code 6', reply: { body: { error_code: 6, msg: '您的入驻申请正在审核中，请勿重复提交' } }, toast: '您的入驻申请正在审核中，请勿重复提交' },
     { name: 'an unlisted code', reply: { body: { error_code: 401, msg: '登录已失效，请重新登录' } }, toast: '登录已失效，请重新登录' },
-    { name: 'a lost connection', reply: { errMsg: 'request:fail network' }, toast: '网络连接失败，请检查网络后重试' },
-  ])('a refusal ($name) shows why and keeps the form', async ({ reply, toast }) => {
+    { name: 'a lost connection', reply: { errMsg: 'request:fail network' }, toast: '网络连接失败，请检查网络后重试', logged: ['request failed ajax 202 网络错误'] },
+  ])('a refusal ($name) shows why and keeps the form', async ({ reply, toast, logged = [] }) => {
     const { double, form } = filled()
     form.state.show = 3
     double.reply('shop/shop_zhu', reply)
     await form.goindex()
     expect(double.toasts).toEqual([{ title: toast, icon: 'none' }])
     expect(form.state).toMatchObject({ show: 3, successOpen: false, shop_namez: '街角小馆', license: stored('license'), radio: true })
+    expect(takeLogged()).toEqual(logged)
   })
 })
 
@@ -254,6 +256,7 @@ describe('loading and pickers', () => {
     expect(form.state.pinpai).toEqual([{ bname: '华莱士', status: false }])
     expect(form.state.gonghuo).toEqual([])
     expect(form.state.xieyi).toBe('')
+    expect(takeLogged()).toEqual(['request failed ajax 202 网络错误'])
   })
 
   it('the place picker sets the address text; a cancel changes nothing', async () => {
@@ -272,5 +275,6 @@ describe('loading and pickers', () => {
     expect(double.sheets).toEqual([['对公账户', '个人账户']])
     await form.xuanze()
     expect(form.state).toMatchObject({ account: 1, title_account: '张三', account_bank: '招行' })
+    expect(takeLogged()).toEqual(['account kind not chosen'])
   })
 })

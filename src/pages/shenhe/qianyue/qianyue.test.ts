@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, type Reply } from '@/platform/testing/double'
 import { createTestApp, TEST_ORIGIN } from '@/testing/testApp'
 import { createQianyue } from './qianyue'
+import { takeLogged } from '@/testing/console'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -59,11 +60,11 @@ describe('contract page', () => {
     expect(double.sentTo('shop/nice')).toEqual([])
   })
 
-  it.each<{ name: string; nice: Reply; qianyue?: Reply; toast: string; signs: number }>([
+  it.each<{ name: string; nice: Reply; qianyue?: Reply; toast: string; signs: number; logged?: string[] }>([
     { name: 'a refused upload', nice: { body: { error_code: 400, msg: '请上传 JPG、PNG 或 WebP 格式的图片' } }, toast: '请上传 JPG、PNG 或 WebP 格式的图片', signs: 0 },
     { name: 'a refused contract', nice: { body: STORED }, qianyue: { body: { error_code: 1, msg: '审核通过后才能签约' } }, toast: '审核通过后才能签约', signs: 1 },
-    { name: 'a lost connection', nice: { body: STORED }, qianyue: { errMsg: 'request:fail network' }, toast: '网络连接失败，请检查网络后重试', signs: 1 },
-  ])('$name shows why, keeps the saved signature, and "提交" sends again', async ({ nice, qianyue, toast, signs }) => {
+    { name: 'a lost connection', nice: { body: STORED }, qianyue: { errMsg: 'request:fail network' }, toast: '网络连接失败，请检查网络后重试', signs: 1, logged: ['request failed ajax 202 网络错误'] },
+  ])('$name shows why, keeps the saved signature, and "提交" sends again', async ({ nice, qianyue, toast, signs, logged = [] }) => {
     const { double, page } = opened()
     double.reply('shop/nice', nice)
     double.reply('shop/shop_qianyue', qianyue ?? { body: { error_code: 0 } })
@@ -79,5 +80,6 @@ describe('contract page', () => {
     double.reply('shop/shop_qianyue', { body: { error_code: 0, msg: '签约成功' } })
     await page.submit()
     expect(double.sentTo('shop/shop_qianyue').at(-1)?.data.qian_image).toBe(STORED)
+    expect(takeLogged()).toEqual(logged)
   })
 })

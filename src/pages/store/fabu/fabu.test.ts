@@ -3,6 +3,7 @@ import { flush } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
 import { formatDate } from '@/core/date'
 import { createFabu, PLACEHOLDER_IMAGE } from './fabu'
+import { takeLogged } from '@/testing/console'
 
 const CATEGORIES = [
   { third_id: 1, third_name: '招牌面食' },
@@ -131,6 +132,7 @@ describe('a picture slot', () => {
     await form.btn()
     expect(toasts(double).at(-1)).toBe('请重新上传第2张图片')
     expect(double.sentTo('shop/goods_shang')).toEqual([])
+    expect(takeLogged()).toEqual(['picture not readable blob:broken'])
   })
 })
 

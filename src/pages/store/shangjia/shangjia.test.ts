@@ -4,6 +4,7 @@ import { createTestApp } from '@/testing/testApp'
 import { goodsOf, readCategories } from '@/pages/store/goods'
 import { servedCategory, servedGoods } from '@/pages/store/fixtures'
 import { createShangjia } from './shangjia'
+import { takeLogged } from '@/testing/console'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -30,16 +31,17 @@ describe('taking goods off the shelf', () => {
   })
 
   it.each([
-    { name: 'code 0 does nothing', reply: { body: { error_code: 0, msg: '成功' } }, toasts: 0 },
-    { name: 'another code does nothing', reply: { body: { error_code: 2, msg: '该商品已下架' } }, toasts: 0 },
-    { name: 'a failed request says why', reply: { status: 500 }, toasts: 1 },
-  ])('$name and does not reload', async ({ reply, toasts }) => {
+    { name: 'code 0 does nothing', reply: { body: { error_code: 0, msg: '成功' } }, toasts: 0, logged: [] },
+    { name: 'another code does nothing', reply: { body: { error_code: 2, msg: '该商品已下架' } }, toasts: 0, logged: [] },
+    { name: 'a failed request says why', reply: { status: 500 }, toasts: 1, logged: ['request failed ajax 205 服务器错误'] },
+  ])('$name and does not reload', async ({ reply, toasts, logged }) => {
     const { double, model, getlist } = shelf()
     double.reply('shop/goods_g_up_Update', reply)
     await model.xiajia('7')
     vi.advanceTimersByTime(5000)
     expect(double.toasts).toHaveLength(toasts)
     expect(getlist).not.toHaveBeenCalled()
+    expect(takeLogged()).toEqual(logged)
   })
 
   it('cancelled, sends nothing', async () => {

@@ -3,6 +3,7 @@ import type { HttpResult } from '@/platform/types'
 import { flush } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
 import { createXiajia, relistingText } from './xiajia'
+import { takeLogged } from '@/testing/console'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -81,9 +82,9 @@ describe('relisting', () => {
   })
 
   it.each([
-    { name: 'a refusal shows its msg', reply: { body: { error_code: 400, msg: '价格须为数字，最多两位小数' } }, toast: '价格须为数字，最多两位小数' },
-    { name: 'a failed request says why', reply: { status: 500 }, toast: expect.stringMatching(/[\u4e00-\u9fff]/) },
-  ])('$name; the dialog stays open with what was typed', async ({ reply, toast }) => {
+    { name: 'a refusal shows its msg', reply: { body: { error_code: 400, msg: '价格须为数字，最多两位小数' } }, toast: '价格须为数字，最多两位小数', logged: [] },
+    { name: 'a failed request says why', reply: { status: 500 }, toast: expect.stringMatching(/[\u4e00-\u9fff]/), logged: ['request failed ajax 205 服务器错误'] },
+  ])('$name; the dialog stays open with what was typed', async ({ reply, toast, logged }) => {
     const { double, model, state, getlist } = offShelf()
     double.reply('shop/getgoodsspec', threeSpecs)
     double.reply('shop/updategetgoodsspec', reply)
@@ -96,6 +97,7 @@ describe('relisting', () => {
     expect(state.typed[0].price).toBe('abc')
     vi.advanceTimersByTime(5000)
     expect(getlist).not.toHaveBeenCalled()
+    expect(takeLogged()).toEqual(logged)
   })
 
   it("opening another goods empties the rows at once, ignores the earlier goods' late reply, and sends nothing until its own rows are in", async () => {

@@ -1,20 +1,19 @@
 // One tab's search panel of the shop query. A search sends all six fields, only this tab's own
-// being filled; clearing the goods name or a price brings the full list back.
+// being filled; a search that finds nothing empties the shared list, and clearing a field brings
+// the full list back.
 import { reactive } from 'vue'
 import { attempt } from '@/core/call'
 import { formatDate, pickerRange } from '@/core/date'
 import { field, refusal, replyCode } from '@/core/reply'
 import type { AppContext } from '@/core/context'
 import { readSoldOrders, type SoldOrder } from '@/components/money/sold-order/soldOrder'
-import { foundText } from '@/pages/my/chaxun/chaxun'
+import { foundText, NO_ORDERS } from '@/pages/my/chaxun/chaxun'
 
 export interface JiezujianEvents {
   childByValue(list: SoldOrder[]): void
   getlist(): void
 }
 
-/** The fields whose clearing reloads the full list; the phone's does not. */
-const clearingReloads = ['g_name', 'price_min', 'price_max'] as const
 export type SearchText = 'g_name' | 'phone' | 'price_min' | 'price_max'
 
 export function createJiezujian(ctx: Pick<AppContext, 'req' | 'api' | 'platform'>, emit: JiezujianEvents) {
@@ -38,7 +37,8 @@ export function createJiezujian(ctx: Pick<AppContext, 'req' | 'api' | 'platform'
   function input(name: SearchText, value: string): void {
     const before = state[name]
     state[name] = value
-    if (value === '' && before !== '' && (clearingReloads as readonly string[]).includes(name)) emit.getlist()
+    // The phone's too: after a search that found nothing, the list is empty until it comes back.
+    if (value === '' && before !== '') emit.getlist()
   }
 
   async function sou(): Promise<void> {
@@ -48,13 +48,16 @@ export function createJiezujian(ctx: Pick<AppContext, 'req' | 'api' | 'platform'
       platform.dialogs.toast({ title: outcome.msg, icon: 'none' })
       return
     }
-    if (replyCode(outcome.body) === 0) {
+    const code = replyCode(outcome.body)
+    if (code === 0) {
       const found = readSoldOrders(field(outcome.body, 'data'))
       emit.childByValue(found)
       platform.dialogs.toast({ title: foundText(found.length), icon: 'none' })
-    } else {
-      platform.dialogs.toast({ title: refusal(outcome.body), icon: 'none' })
+      return
     }
+    // Nothing found: the orders of the search before would read as its result.
+    if (code === NO_ORDERS) emit.childByValue([])
+    platform.dialogs.toast({ title: refusal(outcome.body), icon: 'none' })
   }
 
   return {

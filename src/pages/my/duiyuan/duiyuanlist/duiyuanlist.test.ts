@@ -4,6 +4,7 @@ import { flush } from '@/platform/testing/double'
 import type { HttpResult } from '@/platform/types'
 import { createTestApp } from '@/testing/testApp'
 import { createDuiyuanlist } from './duiyuanlist'
+import { takeLogged } from '@/testing/console'
 
 const months = { error_code: 0, data: { profit_monty: [{ group_time: '2024年5', group_rebate: '151.00', moneynum: '2024-05' }] } }
 const daysOf = (month: string) => ({ error_code: 0, data: { profit_day: [{ group_time: `${month}月1`, group_rebate: '1.00' }] } })
@@ -44,6 +45,7 @@ describe('member detail', () => {
     expect(page.state).toMatchObject({ lists: [], days: { status: 'failed' } })
     await page.open(page.state.moneynum)
     expect(page.state).toMatchObject({ lists: daysOf('5').data.profit_day, days: { status: 'ready' } })
+    expect(takeLogged()).toEqual(['request failed ajax 202 网络错误'])
   })
 
   it('a late answer for a month opened before does not overwrite the newer one', async () => {
@@ -70,5 +72,6 @@ describe('member detail', () => {
     page.onLoad({ uid: 'm9' })
     await flush()
     expect(page.state.months.status).toBe('failed')
+    expect(takeLogged()).toEqual(['request failed ajax 202 网络错误'])
   })
 })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
 import { createAlterphone } from './alterphone'
+import { takeLogged } from '@/testing/console'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -40,6 +41,7 @@ describe('phone change: the code link', () => {
     await page.send()
     await flush()
     expect(page.state).toMatchObject({ show: true, sec: 60 })
+    expect(takeLogged()).toEqual(['request failed ajax 202 网络错误'])
   })
 })
 
@@ -100,5 +102,6 @@ describe('phone change: "确定"', () => {
     await page.submit()
     expect(double.toasts).toHaveLength(1)
     expect(page.state).toMatchObject({ phone: '13812340000', code: '123456', new_phone: '13912345678' })
+    expect(takeLogged()).toEqual(['request failed ajax 202 网络错误'])
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '@/testing/testApp'
 import { createGerenuser, NO_PLACE } from './gerenuser'
+import { takeLogged } from '@/testing/console'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -90,9 +91,9 @@ describe('shop address', () => {
   })
 
   it.each([
-    { name: 'refused', reply: { body: { error_code: 1, msg: '请选择店铺地址' } }, toast: '请选择店铺地址' },
-    { name: 'lost in transport', reply: { errMsg: 'request:fail network' }, toast: expect.stringMatching(/\S/) },
-  ])('$name: says why and keeps what was entered', async ({ reply, toast }) => {
+    { name: 'refused', reply: { body: { error_code: 1, msg: '请选择店铺地址' } }, toast: '请选择店铺地址', logged: [] },
+    { name: 'lost in transport', reply: { errMsg: 'request:fail network' }, toast: expect.stringMatching(/\S/), logged: ['request failed ajax 202 网络错误'] },
+  ])('$name: says why and keeps what was entered', async ({ reply, toast, logged }) => {
     const { double, page } = profilePage('2')
     double.location.places.push(place)
     double.reply('shop/update_shop_my_addr', reply)
@@ -102,5 +103,6 @@ describe('shop address', () => {
     expect(double.toasts).toEqual([{ title: toast, icon: 'none' }])
     expect(page.state).toMatchObject({ addr: '望京SOHO', community: '3号楼' })
     expect(double.navCalls).toEqual([])
+    expect(takeLogged()).toEqual(logged)
   })
 })

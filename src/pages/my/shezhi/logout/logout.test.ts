@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
 import { createLogout, maskPhone } from './logout'
+import { takeLogged } from '@/testing/console'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -37,6 +38,7 @@ describe('shop deletion', () => {
     await flush()
     expect(page.state.phone).toBe('')
     expect(double.toasts).toHaveLength(1)
+    expect(takeLogged()).toEqual(['request failed ajax 202 网络错误'])
   })
 
   it('success: uid gone, sid empty, and a relaunch at sign-in after the toast', async () => {
@@ -52,9 +54,9 @@ describe('shop deletion', () => {
   })
 
   it.each([
-    { name: 'refused', reply: { body: { error_code: 1, msg: '店铺还有未完成的订单，请完成后再注销' } }, toast: '店铺还有未完成的订单，请完成后再注销' },
-    { name: 'lost in transport', reply: { errMsg: 'request:fail network' }, toast: expect.stringMatching(/\S/) },
-  ])('$name: says why, keeps the shop and the sign-in, and may be tried again', async ({ reply, toast }) => {
+    { name: 'refused', reply: { body: { error_code: 1, msg: '店铺还有未完成的订单，请完成后再注销' } }, toast: '店铺还有未完成的订单，请完成后再注销', logged: [] },
+    { name: 'lost in transport', reply: { errMsg: 'request:fail network' }, toast: expect.stringMatching(/\S/), logged: ['request failed ajax 202 网络错误', 'request failed ajax 202 网络错误'] },
+  ])('$name: says why, keeps the shop and the sign-in, and may be tried again', async ({ reply, toast, logged }) => {
     const { double, page, req } = deletionPage()
     double.reply('shop/delete_shop', reply)
     await page.submit()
@@ -65,5 +67,6 @@ describe('shop deletion', () => {
     expect(double.navCalls).toEqual([])
     await page.submit()
     expect(double.sentTo('shop/delete_shop')).toHaveLength(2)
+    expect(takeLogged()).toEqual(logged)
   })
 })

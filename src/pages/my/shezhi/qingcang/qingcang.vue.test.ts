@@ -6,6 +6,7 @@ import { flush } from '@/platform/testing/double'
 import type { PageHooks } from '@/platform/types'
 import { createTestApp } from '@/testing/testApp'
 import Qingcang from './qingcang.vue'
+import { takeLogged } from '@/testing/console'
 
 const mounted: (() => void)[] = []
 afterEach(() => mounted.splice(0).forEach((unmount) => unmount()))
@@ -41,5 +42,6 @@ describe('about page', () => {
     const { root, double } = await aboutPage({ errMsg: 'request:fail network' })
     expect(root.querySelector('.rich-text')?.innerHTML).toBe('')
     expect(double.toasts).toHaveLength(1)
+    expect(takeLogged()).toEqual(['request failed ajax 202 网络错误'])
   })
 })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '@/testing/testApp'
 import { createTianjiaka, isChineseName } from './tianjiaka/tianjiaka'
 import { createYinhangka } from './yinhangka'
+import { takeLogged } from '@/testing/console'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -33,6 +34,7 @@ describe('the card list', () => {
     expect(model.state.cards).toEqual({ status: 'failed', reason: '服务器繁忙，请稍后再试' })
     model.gotianjia()
     expect(double.lastNav()).toEqual({ kind: 'navigateTo', url: '/pages/my/shezhi/yinhangka/tianjiaka/tianjiaka?type=1' })
+    expect(takeLogged()).toEqual(['request failed ajax 205 服务器错误'])
   })
 })
 
