@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, type SentRequest } from '@/platform/testing/double'
 import type { HttpResult } from '@/platform/types'
 import { createTestApp } from '@/testing/testApp'
+import { takeLogged } from '@/testing/console'
 import { createJingying } from './jingying'
 
 beforeEach(() => {
@@ -106,6 +107,7 @@ describe('经营数据', () => {
     expect(page.state.list.status).toBe('ready')
     expect(page.cards.value[0].value).toBe('¥64.00')
     expect(double.toasts.at(-1)?.title).toBe('网络连接失败，请检查网络后重试')
+    expect(takeLogged()).toEqual(['request failed ajax 202 网络错误', 'request failed ajax 202 网络错误'])
   })
 
   it('shows the period chosen last, whatever answers first', async () => {
