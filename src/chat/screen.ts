@@ -142,12 +142,13 @@ export function createChatScreen(ctx: OwnerContext, options: ChatScreenOptions) 
     screenMsg(stored)
   }
 
-  function sendText(): void {
+  /** Sends what is typed and empties the box at once; settles when the message is stored or kept as failed. */
+  function sendText(): Promise<void> {
     hideDrawer()
-    if (state.textMsg === '') return
+    if (state.textMsg === '') return Promise.resolve()
     const content = replaceEmoji(state.textMsg, state.biaoqing)
-    void sendMsg(content)
     state.textMsg = ''
+    return sendMsg(content)
   }
 
   async function getImage(source: 'album' | 'camera'): Promise<void> {
