@@ -2,7 +2,7 @@
 // they were ticked, one completeness test, one request, and the same reply handling.
 import { attempt } from '@/core/call'
 import { replyCode, replyMsg } from '@/core/reply'
-import { type PageContext, toastThenGo } from '@/page'
+import { once, type PageContext, toastThenGo } from '@/page'
 
 export interface OptionRecord {
   name: string
@@ -45,7 +45,7 @@ export function createApplication<S extends ApplicationState>(
     else state.type.splice(state.type.indexOf(option.id), 1)
   }
 
-  async function submit(): Promise<void> {
+  const submit = once(async (): Promise<void> => {
     if (request.required.some((name) => state[name] === '') || state.type.length === 0) {
       toast(INCOMPLETE)
       return
@@ -57,9 +57,9 @@ export function createApplication<S extends ApplicationState>(
       return
     }
     const code = replyCode(outcome.body)
-    if (code === 0) toastThenGo(ctx, { title: replyMsg(outcome.body), icon: 'none' }, () => platform.nav.navigateBack(1))
+    if (code === 0) await toastThenGo(ctx, { title: replyMsg(outcome.body), icon: 'none' }, () => platform.nav.navigateBack(1))
     else if (code === REFUSED) toast(replyMsg(outcome.body))
-  }
+  })
 
   return { xuan, submit }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
 import { createDaikuan } from './daikuan'
 import { createYingxiao } from '@/pages/my/yingxiao/yingxiao'
@@ -79,7 +80,8 @@ describe.each(forms)('$form form', ({ create, path, filled, names }) => {
     Object.assign(page.state, filled)
     page.xuan(0)
     double.reply(path, { body: { error_code: 0, msg: '提交成功，平台将尽快与您联系', data: null } })
-    await page.submit()
+    void page.submit()
+    await flush()
     expect(double.toasts).toEqual([{ title: '提交成功，平台将尽快与您联系', icon: 'none' }])
     await vi.advanceTimersByTimeAsync(1499)
     expect(double.navCalls).toEqual([])

@@ -102,7 +102,8 @@ describe('withdrawal', () => {
     await model.tixian()
     model.state.qian = '5'
     await model.tixian()
-    await model.tixian()
+    void model.tixian()
+    await flush()
     expect(double.toasts.map((t) => t.title)).toEqual(['金额不能为空', '请先选择本店的银行卡', '提现成功'])
     expect(double.sentTo('shop/jiesuan')).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(1499)

@@ -5,7 +5,7 @@ import { attempt } from '@/core/call'
 import { asRecord, asText, field, refusal, replyCode } from '@/core/reply'
 import { pageUrl } from '@/core/routes'
 import type { PageContext } from '@/page'
-import { toastThenGo } from '@/page'
+import { once, toastThenGo } from '@/page'
 import type { Query } from '@/platform/types'
 
 export interface BankChoice {
@@ -49,7 +49,7 @@ export function createTixian(ctx: PageContext) {
     state.show = String(value) === '2'
   }
 
-  async function tixian(): Promise<void> {
+  const tixian = once(async (): Promise<void> => {
     // A withdrawal to WeChat or Alipay names no card, but the page keeps the card it loaded,
     // so that a later one to "银行卡" from this page still sends it.
     const toCard = String(state.value) === '2'
@@ -63,9 +63,9 @@ export function createTixian(ctx: PageContext) {
       dialogs.toast({ title: outcome.msg, icon: 'none' })
       return
     }
-    if (replyCode(outcome.body) === 0) toastThenGo(ctx, { title: '提现成功', icon: 'none' }, () => nav.navigateBack(2))
+    if (replyCode(outcome.body) === 0) await toastThenGo(ctx, { title: '提现成功', icon: 'none' }, () => nav.navigateBack(2))
     else dialogs.toast({ title: refusal(outcome.body), icon: 'none' })
-  }
+  })
 
   return {
     state,

@@ -75,7 +75,7 @@ describe('adding a card', () => {
     Object.assign(model.state, { bank_name: '招商银行', card_no: '6225880000000000', real_name: '李四', id_number: '1' })
     await model.submit()
     expect(model.state.id_number).toBe('1')
-    await model.submit()
+    void model.submit()
     await vi.advanceTimersByTimeAsync(1500)
     expect(double.toasts.map((t) => t.title)).toEqual(['身份证号不正确', '添加成功'])
     expect(double.navCalls).toEqual([{ kind: 'navigateBack', delta: 1 }])
