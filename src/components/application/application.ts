@@ -1,7 +1,7 @@
 // What the loan and the marketing forms share: options ticked into a list of ids in the order
 // they were ticked, one completeness test, one request, and the same reply handling.
 import { attempt } from '@/core/call'
-import { replyCode, replyMsg } from '@/core/reply'
+import { refusal, replyCode, replyMsg } from '@/core/reply'
 import { once, type PageContext, toastThenGo } from '@/page'
 
 export interface OptionRecord {
@@ -17,8 +17,9 @@ export function optionList(names: readonly string[]): OptionRecord[] {
 
 export const INCOMPLETE = '请输入完整信息'
 
-/** The platform's refusal, answered with the reason in `msg`. */
-const REFUSED = 6
+/** What the platform takes of a contact field and of a free text. */
+export const SHORT_TEXT = 64
+export const LONG_TEXT = 1000
 
 interface ApplicationState {
   list: OptionRecord[]
@@ -56,9 +57,9 @@ export function createApplication<S extends ApplicationState>(
       toast(outcome.msg)
       return
     }
-    const code = replyCode(outcome.body)
-    if (code === 0) await toastThenGo(ctx, { title: replyMsg(outcome.body), icon: 'none' }, () => platform.nav.navigateBack(1))
-    else if (code === REFUSED) toast(replyMsg(outcome.body))
+    // Any other code is a refusal, which says why and keeps the form as it was.
+    if (replyCode(outcome.body) === 0) await toastThenGo(ctx, { title: replyMsg(outcome.body), icon: 'none' }, () => platform.nav.navigateBack(1))
+    else toast(refusal(outcome.body))
   })
 
   return { xuan, submit }

@@ -2,7 +2,7 @@
 // of the category's first dimension with one of its second, with prices and stock.
 import { pageUrl } from '@/core/routes'
 import { attempt } from '@/core/call'
-import { asList, asRecord, asText, field, replyCode } from '@/core/reply'
+import { asList, asRecord, asText, field, refusal, replyCode } from '@/core/reply'
 import type { Unread } from '@/core/replies'
 import type { DimensionReply, PublishedSpecReply } from '@/core/replies/publish'
 import { once, type PageContext } from '@/page'
@@ -68,7 +68,8 @@ export function createSpecs(ctx: PageContext, state: FabuState) {
     }
     const outcome = await attempt(req, { path: api.goods_shang_spec, data, title: '添加中...' })
     if (!outcome.ok) return toast(outcome.msg)
-    if (replyCode(outcome.body) !== 0) return
+    // A refused row says why and keeps the dialog with what was typed.
+    if (replyCode(outcome.body) !== 0) return toast(refusal(outcome.body))
     void getguizhan()
     state.specOpen = false
   })
