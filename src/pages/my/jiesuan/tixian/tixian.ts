@@ -2,21 +2,12 @@
 // with type 4. After success the page goes back two pages, past the card list's replacement.
 import { reactive } from 'vue'
 import { attempt } from '@/core/call'
-import { asRecord, asText, field, refusal, replyCode } from '@/core/reply'
+import { asText, field, refusal, replyCode } from '@/core/reply'
 import { pageUrl } from '@/core/routes'
 import type { PageContext } from '@/page'
 import { once, toastThenGo } from '@/page'
+import { readCard, type BankCard } from '@/pages/my/shezhi/yinhangka/yinhangka'
 import type { Query } from '@/platform/types'
-
-export interface BankChoice {
-  bid: string
-  bank_name: string
-}
-
-function readCard(value: unknown): BankChoice | null {
-  const card = asRecord(value)
-  return card ? { bid: asText(card.bid), bank_name: asText(card.bank_name) } : null
-}
 
 export function createTixian(ctx: PageContext) {
   const { req, api, platform } = ctx
@@ -27,7 +18,7 @@ export function createTixian(ctx: PageContext) {
     value: 0 as number | string,
     show: false,
     user: { price: '', deposit: '' },
-    shop_bank: null as BankChoice | null,
+    shop_bank: null as BankCard | null,
     bank_id: '',
     qian: '',
   })

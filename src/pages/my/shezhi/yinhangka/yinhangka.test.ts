@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '@/testing/testApp'
 import { createTianjiaka, isChineseName } from './tianjiaka/tianjiaka'
-import { createYinhangka } from './yinhangka'
+import { createYinhangka, maskCard } from './yinhangka'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -9,7 +9,7 @@ afterEach(() => vi.useRealTimers())
 describe('the card list', () => {
   function list(type?: string) {
     const app = createTestApp({ storage: { uid: 'm1' } })
-    app.double.reply('shop/shop_bank', { body: { error_code: 0, data: [{ bid: 3, bank_name: '招商银行', card_no: '6225880000000000' }] } })
+    app.double.reply('shop/shop_bank', { body: { error_code: 0, data: [{ bid: 3, bank_name: '招商银行', card_no: '6225880012345678' }] } })
     const model = createYinhangka(app.ctx)
     model.onLoad(type === undefined ? {} : { type })
     return { ...app, model }
@@ -24,6 +24,22 @@ describe('the card list', () => {
     await viewer.model.onShow()
     viewer.model.gotixian('3')
     expect(viewer.double.navCalls).toEqual([])
+  })
+
+  it('shows each card as its bank and its last four digits, keeping no more of the number', async () => {
+    const { model } = list()
+    await model.onShow()
+    expect(model.state.list).toEqual([{ bid: '3', bank_name: '招商银行', masked: '**** 5678' }])
+    expect(JSON.stringify(model.state)).not.toContain('62258800')
+  })
+
+  it.each([
+    ['sixteen digits', '6225880012345678', '**** 5678'],
+    ['nineteen digits in groups', '6222 0212 3456 7890 123', '**** 0123'],
+    ['fewer than four digits', '12', '**** 12'],
+    ['no number', '', ''],
+  ])('masks %s', (_name, cardNo, masked) => {
+    expect(maskCard(cardNo)).toBe(masked)
   })
 
   it('"添加新卡" hands its type on, and a failed list shows why', async () => {
