@@ -151,7 +151,7 @@ describe('refusals shown', () => {
     await dialog.getByPlaceholder('库存').fill('50')
     await dialog.getByRole('button', { name: '确认' }).click()
     await page.locator('.van-toast:visible', { hasText: '价格须为数字，最多两位小数' }).waitFor()
-    await shots(page, 'once-spec-refused')
+    await shots(page, 'once-guige-refused')
     await toast(page, '价格须为数字，最多两位小数')
     expect(await dialog.getByPlaceholder('现价').inputValue()).toBe('二十')
     await dialog.getByPlaceholder('现价').fill('22')
