@@ -274,9 +274,9 @@ describe('a new merchant\'s first day', () => {
     await newCard.getByRole('button', { name: '提交' }).click()
     await toastSays(page, '添加成功')
     await waitForRoute(page, CARDS)
-    await screenOf(page, CARDS).getByText('6217000010001234567').waitFor()
+    await screenOf(page, CARDS).getByText('**** 4567').waitFor()
     await shots(page, 'smoke-30-cards')
-    await screenOf(page, CARDS).getByText('6217000010001234567').click()
+    await screenOf(page, CARDS).getByText('**** 4567').click()
     // The chosen card opens a withdrawal page of its own over the first one.
     await waitForRoute(page, WITHDRAWAL)
     const withdrawal = onTop(page)

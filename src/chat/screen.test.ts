@@ -20,7 +20,9 @@ function openChat(options: { peer?: string; channel?: ChatChannel; rows?: unknow
   app.double.reply('kefu/getchalist', options.rows === 'unreachable' ? { errMsg: 'request:fail network' } : { body: { error_code: 0, data: options.rows ?? history(5) } })
   app.double.reply('kefu/imageslist', { body: { error_code: 0, data: [{ url: 'smile.png', alt: '[微笑]' }] } })
   const screen = createChatScreen(app.ctx, { peer: options.peer ?? CUSTOMER, channel: options.channel ?? customerChatChannel })
+  // The page stack shows a page once it has loaded.
   screen.onLoad()
+  screen.onShow()
   return { ...app, screen, state: screen.state }
 }
 
@@ -35,6 +37,17 @@ describe('loading a conversation', () => {
     expect(state.scrollToView).toBe('msg4')
     expect(state.biaoqing).toEqual([[{ url: 'smile.png', alt: '[微笑]' }]])
     expect(double.sentTo('kefu/getchalist')[0].data).toEqual({ uid: ME, serviceuid: CUSTOMER })
+  })
+
+  it('asks for the history and the pictures once on the first showing, and again on each later one', async () => {
+    const { double, screen } = openChat()
+    await flush()
+    const asked = () => [double.sentTo('kefu/getchalist').length, double.sentTo('kefu/imageslist').length]
+    expect(asked()).toEqual([1, 1])
+    screen.onHide()
+    screen.onShow()
+    await flush()
+    expect(asked()).toEqual([2, 2])
   })
 
   it('an unreachable history shows the failed face, a later reply the thread', async () => {

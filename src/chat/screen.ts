@@ -90,8 +90,8 @@ export function createChatScreen(ctx: OwnerContext, options: ChatScreenOptions) 
         message.gd = history.length
         history.push(message)
       }
-      // The history is asked for each time the screen shows, twice on its first appearance: an
-      // answer that brings nothing new leaves the rows drawn as they are.
+      // The history is asked for each time the screen shows: an answer that brings nothing new
+      // leaves the rows drawn as they are.
       if (!sameRows(state.msgList, history)) state.msgList = history
       state.gd = history.length
       state.history = 'ready'
@@ -142,12 +142,13 @@ export function createChatScreen(ctx: OwnerContext, options: ChatScreenOptions) 
     screenMsg(stored)
   }
 
-  function sendText(): void {
+  /** Sends what is typed and empties the box at once; settles when the message is stored or kept as failed. */
+  function sendText(): Promise<void> {
     hideDrawer()
-    if (state.textMsg === '') return
+    if (state.textMsg === '') return Promise.resolve()
     const content = replaceEmoji(state.textMsg, state.biaoqing)
-    void sendMsg(content)
     state.textMsg = ''
+    return sendMsg(content)
   }
 
   async function getImage(source: 'album' | 'camera'): Promise<void> {
@@ -298,8 +299,8 @@ export function createChatScreen(ctx: OwnerContext, options: ChatScreenOptions) 
       state.scrollTop = LIST_END
       timers.setTimeout(() => void (state.scrollAnimation = true), 0)
       void channel.checkOpenSocket()
-      getlist()
     },
+    // The first showing follows the load: the history is asked for there, once.
     onShow: getlist,
     onHide: readNow,
     onUnload: readNow,

@@ -43,30 +43,30 @@ describe('the "获取验证码" link', () => {
     expect(state).toMatchObject({ sec: 57, show: false })
   })
 
-  it.each([
-    ['a refusal', { body: { error_code: 1, msg: '发送过于频繁' } }],
-    ['a bare text', { body: 'ok' }],
-  ])('starts the countdown whatever the reply says (%s)', async (_name, reply) => {
+  it('starts the countdown on a reply without a code', async () => {
     const { double, state, link } = setup()
-    double.reply('Shop/send_code', reply)
+    double.reply('Shop/send_code', { body: 'ok' })
     await link.send()
     await vi.advanceTimersByTimeAsync(1000)
     expect(state.sec).toBe(59)
   })
 
   it.each([
-    ['no network', { errMsg: 'request:fail network' }, 'request failed ajax 202 网络错误'],
-    ['a server error', { status: 500 }, 'request failed ajax 205 服务器错误'],
-  ])('comes back at once when the request fails (%s), without counting', async (_name, failure, logged) => {
+    ['is refused', { body: { error_code: 1, msg: '发送过于频繁，请42秒后再试' } }, '发送过于频繁，请42秒后再试', []],
+    ['is refused without a msg', { body: { error_code: '2' } }, '操作失败，请稍后再试', []],
+    ['fails (no network)', { errMsg: 'request:fail network' }, '网络连接失败，请检查网络后重试', ['request failed ajax 202 网络错误']],
+    ['fails (a server error)', { status: 500 }, '服务器繁忙，请稍后再试', ['request failed ajax 205 服务器错误']],
+  ])('says why and comes back at once when the request %s, without counting', async (_name, reply, toast, logged) => {
     const { double, state, link } = setup()
-    double.reply('Shop/send_code', failure)
+    double.reply('Shop/send_code', reply)
     void link.send()
     await flush()
+    expect(double.toasts).toEqual([{ title: toast, icon: 'none' }])
     expect(state).toMatchObject({ show: true, sec: 60, int: undefined })
     await vi.advanceTimersByTimeAsync(5000)
     expect(state.sec).toBe(60)
     expect(double.loading.title).toBeNull()
-    expect(takeLogged()).toEqual([logged])
+    expect(takeLogged()).toEqual(logged)
   })
 
   it('cannot be used again while a code is on its way', async () => {

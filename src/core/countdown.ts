@@ -4,6 +4,7 @@ import type { Dialogs, Timers } from '@/platform/types'
 import type { Api } from './api'
 import { attempt } from './call'
 import { phoneProblem } from './phone'
+import { refusal, replyCode } from './reply'
 import type { Req } from './req'
 
 export const COUNTDOWN_SECONDS = 60
@@ -38,7 +39,7 @@ export function createCodeLink({ req, api, platform }: CodeLinkDeps, state: Code
     stop()
   }
 
-  /** Asks for a code for `phone`; the link gives way to the countdown while the request runs. */
+  /** Asks for a code for `phone`; the link gives way to the countdown once the code is sent. */
   async function send(): Promise<void> {
     // The link is hidden while a code is on its way or the countdown runs.
     if (!state.show) return
@@ -49,8 +50,11 @@ export function createCodeLink({ req, api, platform }: CodeLinkDeps, state: Code
     }
     state.show = false
     const outcome = await attempt(req, { path: api.send_code, method: 'post', data: { phone: state.phone }, title: '发送中...' })
-    // No code went out: the merchant may ask again at once rather than after reopening the screen.
-    if (!outcome.ok) {
+    // No code went out (a failure, or a refusal: a code other than 0): the merchant reads why
+    // and may ask again at once. A reply without a code counts as sent.
+    const code = outcome.ok ? replyCode(outcome.body) : undefined
+    if (!outcome.ok || (code !== undefined && code !== 0)) {
+      dialogs.toast({ title: outcome.ok ? refusal(outcome.body) : outcome.msg, icon: 'none' })
       state.show = true
       return
     }

@@ -4,7 +4,13 @@ import type { AppContext } from '@/core/context'
 
 export const NAVIGATE_DELAY = 1500
 
-export function toastThenGo(ctx: Pick<AppContext, 'platform'>, toast: ToastOptions, go: () => void, delay = NAVIGATE_DELAY): void {
+/** Settles once the move is made: an action held while in flight stays held through the pause. */
+export function toastThenGo(ctx: Pick<AppContext, 'platform'>, toast: ToastOptions, go: () => void, delay = NAVIGATE_DELAY): Promise<void> {
   ctx.platform.dialogs.toast(toast)
-  ctx.platform.timers.setTimeout(go, delay)
+  return new Promise((resolve) => {
+    ctx.platform.timers.setTimeout(() => {
+      go()
+      resolve()
+    }, delay)
+  })
 }

@@ -1,8 +1,8 @@
 // What the loan and the marketing forms share: options ticked into a list of ids in the order
 // they were ticked, one completeness test, one request, and the same reply handling.
 import { attempt } from '@/core/call'
-import { replyCode, replyMsg } from '@/core/reply'
-import { type PageContext, toastThenGo } from '@/page'
+import { refusal, replyCode, replyMsg } from '@/core/reply'
+import { once, type PageContext, toastThenGo } from '@/page'
 
 export interface OptionRecord {
   name: string
@@ -17,8 +17,9 @@ export function optionList(names: readonly string[]): OptionRecord[] {
 
 export const INCOMPLETE = '请输入完整信息'
 
-/** The platform's refusal, answered with the reason in `msg`. */
-const REFUSED = 6
+/** What the platform takes of a contact field and of a free text. */
+export const SHORT_TEXT = 64
+export const LONG_TEXT = 1000
 
 interface ApplicationState {
   list: OptionRecord[]
@@ -45,7 +46,7 @@ export function createApplication<S extends ApplicationState>(
     else state.type.splice(state.type.indexOf(option.id), 1)
   }
 
-  async function submit(): Promise<void> {
+  const submit = once(async (): Promise<void> => {
     if (request.required.some((name) => state[name] === '') || state.type.length === 0) {
       toast(INCOMPLETE)
       return
@@ -56,10 +57,10 @@ export function createApplication<S extends ApplicationState>(
       toast(outcome.msg)
       return
     }
-    const code = replyCode(outcome.body)
-    if (code === 0) toastThenGo(ctx, { title: replyMsg(outcome.body), icon: 'none' }, () => platform.nav.navigateBack(1))
-    else if (code === REFUSED) toast(replyMsg(outcome.body))
-  }
+    // Any other code is a refusal, which says why and keeps the form as it was.
+    if (replyCode(outcome.body) === 0) await toastThenGo(ctx, { title: replyMsg(outcome.body), icon: 'none' }, () => platform.nav.navigateBack(1))
+    else toast(refusal(outcome.body))
+  })
 
   return { xuan, submit }
 }

@@ -14,6 +14,7 @@ describe('the two chat screens', () => {
     double.reply('kefu/imageslist', { body: { error_code: 0, data: [] } })
     const screen = create(ctx)
     screen.onLoad()
+    screen.onShow()
     await flush()
     expect(screen.state.use_id).toBe(peer)
     expect(double.sentTo('kefu/getchalist')[0].data).toEqual({ uid: 'kfabc', serviceuid: peer })

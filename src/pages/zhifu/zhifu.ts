@@ -6,7 +6,7 @@ import { attempt } from '@/core/call'
 import { asText, field, refusal } from '@/core/reply'
 import { pageUrl } from '@/core/routes'
 import type { WxpayOrderReply } from '@/core/replies/listing'
-import type { PageContext } from '@/page'
+import { once, type PageContext } from '@/page'
 import type { PaymentOrder, PaymentProvider, Query } from '@/platform/types'
 import alipayIcon from './alipay.svg'
 import wxpayIcon from './wxpay.svg'
@@ -53,12 +53,16 @@ export function createZhifu(ctx: PageContext) {
     state.suns = index
   }
 
-  function paid(aindx: string): void {
-    platform.timers.setTimeout(() => {
-      platform.dialogs.toast({ title: '购买成功', icon: 'success', duration: 2000 })
-      platform.storage.set('aindx', aindx)
-      platform.nav.reLaunch(pageUrl('pages/store/store', { id: '2' }))
-    }, AFTER_PAYMENT_DELAY)
+  /** Settles with the relaunch, so that "去支付" stays held until the page is gone. */
+  function paid(aindx: string): Promise<void> {
+    return new Promise((resolve) => {
+      platform.timers.setTimeout(() => {
+        platform.dialogs.toast({ title: '购买成功', icon: 'success', duration: 2000 })
+        platform.storage.set('aindx', aindx)
+        platform.nav.reLaunch(pageUrl('pages/store/store', { id: '2' }))
+        resolve()
+      }, AFTER_PAYMENT_DELAY)
+    })
   }
 
   /** The provider's answer; an unpaid order stays as it is, and "去支付" asks for a new payment. */
@@ -73,7 +77,7 @@ export function createZhifu(ctx: PageContext) {
     if (!outcome.ok) return toast(outcome.msg)
     const orderString = asText(field(outcome.body, 'data', 'order_string'))
     if (!orderString) return toast(refusal(outcome.body))
-    if (await pay('alipay', orderString)) paid('3')
+    if (await pay('alipay', orderString)) await paid('3')
   }
 
   async function wxpay(): Promise<void> {
@@ -84,12 +88,11 @@ export function createZhifu(ctx: PageContext) {
     if (!(await pay('wxpay', order))) return
     // The platform confirms the payment with WeChat on its side; the app waits for nothing.
     void attempt(req, { path: api.order_pay_return, data: { code_id: state.oid } })
-    paid('2')
+    await paid('2')
   }
 
-  function godingdanwancheng(): Promise<void> {
-    return state.suns === ALIPAY ? alipay() : wxpay()
-  }
+  // One payment at a time: a second tap would ask the provider for the same order again.
+  const godingdanwancheng = once(() => (state.suns === ALIPAY ? alipay() : wxpay()))
 
   return { state, onLoad, fa, godingdanwancheng }
 }

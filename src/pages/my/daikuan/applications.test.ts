@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
 import { createDaikuan } from './daikuan'
 import { createYingxiao } from '@/pages/my/yingxiao/yingxiao'
@@ -63,14 +64,19 @@ describe.each(forms)('$form form', ({ create, path, filled, names }) => {
     expect(double.sentTo(path)[0].data).toMatchObject({ phone: ' ', type: [2, 1] })
   })
 
-  it('a refusal (6) shows its msg and keeps the page and its entries', async () => {
+  it.each([
+    { name: 'a refusal (6)', reply: { body: { error_code: 6, msg: '您已提交过申请，请耐心等待平台联系' } }, shown: '您已提交过申请，请耐心等待平台联系' },
+    { name: 'a text the platform does not take (400)', reply: { body: { error_code: 400, msg: '姓名格式不正确', data: null } }, shown: '姓名格式不正确' },
+    { name: 'another code without a msg', reply: { body: { error_code: 3 } }, shown: '操作失败，请稍后再试' },
+    { name: 'a failed transport', reply: { errMsg: 'request:fail network' }, shown: '网络连接失败，请检查网络后重试' },
+  ])('$name shows why and keeps the page and its entries', async ({ reply, shown }) => {
     const { double, page } = setup(create)
     Object.assign(page.state, filled)
     page.xuan(0)
-    double.reply(path, { body: { error_code: 6, msg: '您已提交过申请，请耐心等待平台联系' } })
+    double.reply(path, reply)
     await page.submit()
     await vi.advanceTimersByTimeAsync(3000)
-    expect(double.toasts).toEqual([{ title: '您已提交过申请，请耐心等待平台联系', icon: 'none' }])
+    expect(double.toasts).toEqual([{ title: shown, icon: 'none' }])
     expect(double.navCalls).toEqual([])
     expect(page.state).toMatchObject({ ...filled, type: [1] })
   })
@@ -80,28 +86,13 @@ describe.each(forms)('$form form', ({ create, path, filled, names }) => {
     Object.assign(page.state, filled)
     page.xuan(0)
     double.reply(path, { body: { error_code: 0, msg: '提交成功，平台将尽快与您联系', data: null } })
-    await page.submit()
+    void page.submit()
+    await flush()
     expect(double.toasts).toEqual([{ title: '提交成功，平台将尽快与您联系', icon: 'none' }])
     await vi.advanceTimersByTimeAsync(1499)
     expect(double.navCalls).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(double.navCalls).toEqual([{ kind: 'navigateBack', delta: 1 }])
-  })
-
-  it.each([
-    { name: 'another code does nothing', reply: { body: { error_code: 3, msg: '其他' } }, toasts: 0, logged: [] },
-    { name: 'a failed transport keeps the form and says why', reply: { errMsg: 'request:fail network' }, toasts: 1, logged: ['request failed ajax 202 网络错误'] },
-  ])('$name', async ({ reply, toasts, logged }) => {
-    const { double, page } = setup(create)
-    Object.assign(page.state, filled)
-    page.xuan(0)
-    double.reply(path, reply)
-    await page.submit()
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(double.toasts).toHaveLength(toasts)
-    expect(double.navCalls).toEqual([])
-    expect(page.state).toMatchObject(filled)
-    expect(takeLogged()).toEqual(logged)
   })
 })
 

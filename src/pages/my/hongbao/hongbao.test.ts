@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
 import { couponText, createHongbao } from './hongbao'
 import { createHongbaoForm } from './hongbaoForm'
@@ -43,7 +44,8 @@ describe('red packets', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(form.state).toMatchObject({ money: '10', target: '100', num: '50', date: '2026-12-23', dates: '2026-12-23', startDate: '1966-12-23', endDate: '2028-12-23' })
     await form.submit()
-    await form.submit()
+    void form.submit()
+    await flush()
     expect(double.sentTo('shop/update_hongbao')[0].data).toMatchObject({ id: '4', start: '2026-12-23', end: '2026-12-23', money: '10' })
     await vi.advanceTimersByTimeAsync(1500)
     expect(double.toasts.map((t) => t.title)).toEqual(['结束日期不能早于开始日期', '修改成功'])

@@ -4,7 +4,7 @@ import { attempt } from '@/core/call'
 import { formatDate, pickerRange } from '@/core/date'
 import { asText, field, refusal, replyCode, replyMsg } from '@/core/reply'
 import type { PageContext } from '@/page'
-import { toastThenGo } from '@/page'
+import { once, toastThenGo } from '@/page'
 import type { Query } from '@/platform/types'
 
 export function createHongbaoForm(ctx: PageContext, editing: boolean) {
@@ -31,7 +31,7 @@ export function createHongbaoForm(ctx: PageContext, editing: boolean) {
     return ''
   }
 
-  async function submit(): Promise<void> {
+  const submit = once(async (): Promise<void> => {
     const found = problem()
     if (found) {
       dialogs.toast({ title: found, icon: 'none' })
@@ -46,9 +46,9 @@ export function createHongbaoForm(ctx: PageContext, editing: boolean) {
       return
     }
     // A refusal says why and keeps the form as it was.
-    if (replyCode(outcome.body) === 0) toastThenGo(ctx, { title: replyMsg(outcome.body), icon: 'none' }, () => nav.navigateBack())
+    if (replyCode(outcome.body) === 0) await toastThenGo(ctx, { title: replyMsg(outcome.body), icon: 'none' }, () => nav.navigateBack())
     else dialogs.toast({ title: refusal(outcome.body), icon: 'none' })
-  }
+  })
 
   /** The edit form starts from the coupon's amounts; its dates stay at today. */
   async function load(id: string): Promise<void> {

@@ -57,7 +57,7 @@ describe('settlement', () => {
 describe('withdrawal', () => {
   function page(bankId?: string) {
     const app = createTestApp({ storage: { uid: 'm1' } })
-    app.double.reply('shop/show_tixian', { body: { error_code: 0, data: { price: '92.00', deposit: '0.6', shop_bank: { bid: 7, bank_name: '招商银行' } } } })
+    app.double.reply('shop/show_tixian', { body: { error_code: 0, data: { price: '92.00', deposit: '0.6', shop_bank: { bid: 7, bank_name: '招商银行', card_no: '6225880012345678' } } } })
     const model = createTixian(app.ctx)
     model.onLoad(bankId === undefined ? {} : { bank_id: bankId })
     return { ...app, model, state: model.state }
@@ -68,7 +68,8 @@ describe('withdrawal', () => {
     await model.onShow()
     expect(double.sentTo('shop/show_tixian')[0].data).toMatchObject({ bank_id: '7' })
     model.qb()
-    expect(state).toMatchObject({ qian: '92.00', bank_id: '7', shop_bank: { bid: '7', bank_name: '招商银行' } })
+    expect(state).toMatchObject({ qian: '92.00', bank_id: '7', shop_bank: { bid: '7', bank_name: '招商银行', masked: '**** 5678' } })
+    expect(JSON.stringify(state)).not.toContain('62258800')
   })
 
   it.each([
@@ -104,7 +105,8 @@ describe('withdrawal', () => {
     await model.tixian()
     model.state.qian = '5'
     await model.tixian()
-    await model.tixian()
+    void model.tixian()
+    await flush()
     expect(double.toasts.map((t) => t.title)).toEqual(['金额不能为空', '请先选择本店的银行卡', '提现成功'])
     expect(double.sentTo('shop/jiesuan')).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(1499)

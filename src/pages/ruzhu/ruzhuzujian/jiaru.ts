@@ -6,7 +6,7 @@ import { attempt } from '@/core/call'
 import { asList, asText, field, refusal, replyCode, replyMsg } from '@/core/reply'
 import { pageUrl } from '@/core/routes'
 import { uploadImage } from '@/core/upload'
-import { rpx, type PageContext } from '@/page'
+import { once, rpx, type PageContext } from '@/page'
 import { documentSlots, emptySlots, shopSlots, slotProblem, slots, type SlotField } from './photos'
 
 export const NAME_UNSET = '请输入店铺名称'
@@ -228,7 +228,7 @@ export function createJiaru(ctx: PageContext) {
 
   const change = () => void (state.radio = true)
 
-  async function goindex(): Promise<void> {
+  const goindex = once(async (): Promise<void> => {
     const problem =
       (state.name === '' && '请填写联系人姓名') ||
       (state.phone === '' && '请填写联系人电话') ||
@@ -277,7 +277,7 @@ export function createJiaru(ctx: PageContext) {
     }
     toast(replyMsg(outcome.body) || '提交成功')
     state.successOpen = true
-  }
+  })
 
   function goshenhe(): void {
     storage.set('ruzhu', true)

@@ -5,7 +5,7 @@ import { attempt } from '@/core/call'
 import { asText, field, refusal, replyCode, replyMsg } from '@/core/reply'
 import { pageUrl } from '@/core/routes'
 import { uploadImage } from '@/core/upload'
-import { rpx, toastThenGo, type PageContext } from '@/page'
+import { once, rpx, toastThenGo, type PageContext } from '@/page'
 import type { SignaturePad } from '@/platform/types'
 
 export const CANVAS_ID = 'handWriting'
@@ -24,7 +24,6 @@ export function createQianyue(ctx: PageContext) {
   })
   // The pad belongs to the page for its lifetime; it is not state that a view draws.
   let handwriting: SignaturePad | null = null
-  let sending = false
 
   function onLoad(): void {
     handwriting = signature.create(CANVAS_ID)
@@ -52,34 +51,28 @@ export function createQianyue(ctx: PageContext) {
     toast('保存成功')
   }
 
-  async function submit(): Promise<void> {
+  const submit = once(async (): Promise<void> => {
     if (state.b64 === '') {
       toast('请先保存签名')
       return
     }
-    if (sending) return
-    sending = true
-    try {
-      const upload = await uploadImage(ctx, state.b64, UPLOAD_QUALITY, '上传中...')
-      if (!upload.ok) {
-        toast(upload.msg)
-        return
-      }
-      const outcome = await attempt(req, { path: api.shop_qianyue, method: 'POST', data: { qian_image: upload.url } })
-      if (!outcome.ok) {
-        toast(outcome.msg)
-        return
-      }
-      if (replyCode(outcome.body) !== 0) {
-        toast(refusal(outcome.body))
-        return
-      }
-      storage.set('shenhe', true)
-      toastThenGo(ctx, { title: replyMsg(outcome.body) || '签约成功', icon: 'none' }, () => nav.switchTab(pageUrl('pages/index/index')))
-    } finally {
-      sending = false
+    const upload = await uploadImage(ctx, state.b64, UPLOAD_QUALITY, '上传中...')
+    if (!upload.ok) {
+      toast(upload.msg)
+      return
     }
-  }
+    const outcome = await attempt(req, { path: api.shop_qianyue, method: 'POST', data: { qian_image: upload.url } })
+    if (!outcome.ok) {
+      toast(outcome.msg)
+      return
+    }
+    if (replyCode(outcome.body) !== 0) {
+      toast(refusal(outcome.body))
+      return
+    }
+    storage.set('shenhe', true)
+    await toastThenGo(ctx, { title: replyMsg(outcome.body) || '签约成功', icon: 'none' }, () => nav.switchTab(pageUrl('pages/index/index')))
+  })
 
   return { state, retDraw, subCanvas, submit, onLoad, onUnload: () => handwriting?.release() }
 }

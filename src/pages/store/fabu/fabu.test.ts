@@ -236,11 +236,18 @@ describe('specification rows', () => {
     expect(state.specOpen).toBe(false)
   })
 
-  it('a refused row keeps the dialog open with its inputs', async () => {
+  it.each([
+    { reply: { error_code: 4, msg: '该规格已添加' }, shown: '该规格已添加' },
+    { reply: { error_code: 400, msg: '价格须为数字，最多两位小数' }, shown: '价格须为数字，最多两位小数' },
+    { reply: { error_code: 1 }, shown: '操作失败，请稍后再试' },
+  ])('a refused row ($shown) says why and keeps the dialog open with its inputs', async ({ reply, shown }) => {
     const { form, state, double } = await stepTwo(['份量', '辣度'])
-    double.reply('shop/goods_shang_spec', { body: { error_code: 4, msg: '该规格已添加' } })
+    double.reply('shop/goods_shang_spec', { body: reply })
+    const before = toasts(double).length
     await form.guige1queren()
+    expect(toasts(double).slice(before)).toEqual([shown])
     expect(state).toMatchObject({ specOpen: true, price: '18', itemRadio: ['大碗', '微辣', '特辣'] })
+    expect(double.sentTo('shop/goods_spec_price_kc')).toEqual([])
   })
 
   it('"确认上架" needs a row, then opens the remind page and starts the next goods', async () => {

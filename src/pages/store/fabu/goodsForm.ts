@@ -5,7 +5,7 @@ import { asList, asRecord, asText, field, replyCode, replyMsg } from '@/core/rep
 import type { Unread } from '@/core/replies'
 import type { CategoryReply } from '@/core/replies/publish'
 import { uploadImage } from '@/core/upload'
-import type { PageContext } from '@/page'
+import { once, type PageContext } from '@/page'
 import { formatDate } from '@/core/date'
 import { imageKeys, NO_CATEGORY, NO_EXPIRY_DATE, NO_PRODUCTION_DATE, restoreDraft, type ImageKey } from './draft'
 import { FEATURED, type Category, type FabuState } from './fabu'
@@ -142,7 +142,7 @@ export function createGoodsForm(ctx: PageContext, state: FabuState, featuredChec
     return null
   }
 
-  async function btn(): Promise<void> {
+  const btn = once(async (): Promise<void> => {
     const problem = missing()
     if (problem) return toast(problem)
     state.g_image = state.g_image.slice(0, 3)
@@ -168,7 +168,7 @@ export function createGoodsForm(ctx: PageContext, state: FabuState, featuredChec
     } else if (code !== undefined && SHOWN_REFUSALS.includes(code)) {
       toast(replyMsg(outcome.body))
     }
-  }
+  })
 
   return { create, stgetdata, open, dismissDrawer, dianjia, close, mingcheng, miaoshu, zengpin, baozhuang, zhonglei, shangchuan, shangchuan1, shangchuan2, kxdatetime, kxdatetime4, btn }
 }

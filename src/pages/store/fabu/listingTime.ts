@@ -6,7 +6,7 @@ import { asList, asRecord, asText, field, refusal, replyCode } from '@/core/repl
 import type { Unread } from '@/core/replies'
 import type { OfferReply } from '@/core/replies/listing'
 import { pageUrl } from '@/core/routes'
-import type { PageContext } from '@/page'
+import { once, type PageContext } from '@/page'
 import { FEATURED, KINDS, type FabuState } from './fabu'
 
 /** The day counts offered: 7, 14, … 350. */
@@ -110,7 +110,7 @@ export function createListingTime(ctx: PageContext, state: FabuState) {
     ordinaryKind()
   }
 
-  async function jiesuan(): Promise<void> {
+  const jiesuan = once(async (): Promise<void> => {
     // A refused period is not ordered: the refusal is repeated and nothing is sent.
     const refused = typeof state.error_code === 'number' ? availabilityRefusals[state.error_code] : undefined
     if (refused) return toast(refused)
@@ -127,7 +127,7 @@ export function createListingTime(ctx: PageContext, state: FabuState) {
     state.kind = KINDS[FEATURED]
     platform.nav.navigateTo(pageUrl('pages/zhifu/zhifu', { oid: id, zprice: String(state.heji) }))
     state.abs = 0
-  }
+  })
 
   return { prepare, featuredCheck, tianx, d_time, d_times, change, guanbi, jiesuan }
 }

@@ -2,10 +2,10 @@
 // of the category's first dimension with one of its second, with prices and stock.
 import { pageUrl } from '@/core/routes'
 import { attempt } from '@/core/call'
-import { asList, asRecord, asText, field, replyCode } from '@/core/reply'
+import { asList, asRecord, asText, field, refusal, replyCode } from '@/core/reply'
 import type { Unread } from '@/core/replies'
 import type { DimensionReply, PublishedSpecReply } from '@/core/replies/publish'
-import type { PageContext } from '@/page'
+import { once, type PageContext } from '@/page'
 import { KINDS, type FabuState, type SpecDimension, type SpecRow } from './fabu'
 
 function readDimensions(data: unknown): SpecDimension[] {
@@ -53,7 +53,7 @@ export function createSpecs(ctx: PageContext, state: FabuState) {
     state.guigezhanshi = readRows(field(outcome.body, 'data'))
   }
 
-  async function guige1queren(): Promise<void> {
+  const guige1queren = once(async (): Promise<void> => {
     if (!complete()) return toast('请输入完整内容')
     const data = {
       gid: state.gid,
@@ -68,10 +68,11 @@ export function createSpecs(ctx: PageContext, state: FabuState) {
     }
     const outcome = await attempt(req, { path: api.goods_shang_spec, data, title: '添加中...' })
     if (!outcome.ok) return toast(outcome.msg)
-    if (replyCode(outcome.body) !== 0) return
+    // A refused row says why and keeps the dialog with what was typed.
+    if (replyCode(outcome.body) !== 0) return toast(refusal(outcome.body))
     void getguizhan()
     state.specOpen = false
-  }
+  })
 
   function btnshangjia(): void {
     if (state.guigezhanshi.length === 0) return toast('请添加规格')

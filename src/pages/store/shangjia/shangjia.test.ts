@@ -20,7 +20,8 @@ describe('taking goods off the shelf', () => {
   it('asks first; code 1 shows the msg with the success icon and reloads 1500 ms later, while it shows', async () => {
     const { double, model, getlist } = shelf()
     double.reply('shop/goods_g_up_Update', { body: { error_code: 1, msg: '下架成功' } })
-    await model.xiajia('7')
+    void model.xiajia('7')
+    await flush()
     expect(double.modals).toEqual([{ title: '提示', content: '确认下架此商品吗', showCancel: true }])
     expect(double.sentTo('shop/goods_g_up_Update')[0].data).toMatchObject({ gid: '7' })
     expect(double.toasts).toEqual([{ title: '下架成功', icon: 'success', duration: 2000 }])

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { attempt } from '@/core/call'
 import { replyCode, replyMsg } from '@/core/reply'
-import { toastThenGo, type PageContext } from '@/page'
+import { once, toastThenGo, type PageContext } from '@/page'
 import { PAGER_INSET } from '@/pages/store/store'
 
 export interface GoodsListEvents {
@@ -23,7 +23,7 @@ export function createShangjia(ctx: Pick<PageContext, 'platform' | 'req' | 'api'
     state.isshows = index
   }
 
-  async function xiajia(gid: string): Promise<void> {
+  const xiajia = once(async (gid: string): Promise<void> => {
     if (!(await platform.dialogs.modal({ title: '提示', content: '确认下架此商品吗', showCancel: true }))) return
     const outcome = await attempt(req, { path: api.goods_g_up_Update, data: { gid } })
     if (!outcome.ok) {
@@ -32,8 +32,8 @@ export function createShangjia(ctx: Pick<PageContext, 'platform' | 'req' | 'api'
     }
     // Only 1 means taken off; the list reloads while the toast is still shown.
     if (replyCode(outcome.body) !== 1) return
-    toastThenGo(ctx, { title: replyMsg(outcome.body), icon: 'success', duration: TOAST_TIME }, () => emit.getlist())
-  }
+    await toastThenGo(ctx, { title: replyMsg(outcome.body), icon: 'success', duration: TOAST_TIME }, () => emit.getlist())
+  })
 
   return { state, qiehuans, xiajia }
 }

@@ -5,7 +5,7 @@ import { attempt } from '@/core/call'
 import { asList, asRecord, asText, field, refusal, replyCode, type JsonRecord } from '@/core/reply'
 import type { Unread } from '@/core/replies'
 import type { SpecRowReply } from '@/core/replies/goods'
-import { listFailed, listLoaded, listState, toastThenGo, type PageContext } from '@/page'
+import { listFailed, listLoaded, listState, once, toastThenGo, type PageContext } from '@/page'
 import type { GoodsListEvents } from '@/pages/store/shangjia/shangjia'
 import { PAGER_INSET } from '@/pages/store/store'
 
@@ -93,7 +93,7 @@ export function createXiajia(ctx: Pick<PageContext, 'platform' | 'req' | 'api'>,
     row.kc = value === '' ? served[index].kc : value
   }
 
-  async function guige1queren(): Promise<void> {
+  const guige1queren = once(async (): Promise<void> => {
     // Until the goods' rows are in, there is nothing to relist it with.
     if (state.specs.status !== 'ready' && state.specs.status !== 'empty') return
     const gid = state.gid
@@ -104,8 +104,8 @@ export function createXiajia(ctx: Pick<PageContext, 'platform' | 'req' | 'api'>,
       return
     }
     if (gid === state.gid) state.popup = false
-    toastThenGo(ctx, { title: '上架成功', icon: 'success', duration: TOAST_TIME }, () => emit.getlist())
-  }
+    await toastThenGo(ctx, { title: '上架成功', icon: 'success', duration: TOAST_TIME }, () => emit.getlist())
+  })
 
   function closes(): void {
     state.popup = false

@@ -2,21 +2,12 @@
 // with type 4. After success the page goes back two pages, past the card list's replacement.
 import { reactive } from 'vue'
 import { attempt } from '@/core/call'
-import { asRecord, asText, field, refusal, replyCode } from '@/core/reply'
+import { asText, field, refusal, replyCode } from '@/core/reply'
 import { pageUrl } from '@/core/routes'
 import type { PageContext } from '@/page'
-import { toastThenGo } from '@/page'
+import { once, toastThenGo } from '@/page'
+import { readCard, type BankCard } from '@/pages/my/shezhi/yinhangka/yinhangka'
 import type { Query } from '@/platform/types'
-
-export interface BankChoice {
-  bid: string
-  bank_name: string
-}
-
-function readCard(value: unknown): BankChoice | null {
-  const card = asRecord(value)
-  return card ? { bid: asText(card.bid), bank_name: asText(card.bank_name) } : null
-}
 
 export function createTixian(ctx: PageContext) {
   const { req, api, platform } = ctx
@@ -27,7 +18,7 @@ export function createTixian(ctx: PageContext) {
     value: 0 as number | string,
     show: false,
     user: { price: '', deposit: '' },
-    shop_bank: null as BankChoice | null,
+    shop_bank: null as BankCard | null,
     bank_id: '',
     qian: '',
   })
@@ -49,7 +40,7 @@ export function createTixian(ctx: PageContext) {
     state.show = String(value) === '2'
   }
 
-  async function tixian(): Promise<void> {
+  const tixian = once(async (): Promise<void> => {
     // A withdrawal to WeChat or Alipay names no card, but the page keeps the card it loaded,
     // so that a later one to "银行卡" from this page still sends it.
     const toCard = String(state.value) === '2'
@@ -63,9 +54,9 @@ export function createTixian(ctx: PageContext) {
       dialogs.toast({ title: outcome.msg, icon: 'none' })
       return
     }
-    if (replyCode(outcome.body) === 0) toastThenGo(ctx, { title: '提现成功', icon: 'none' }, () => nav.navigateBack(2))
+    if (replyCode(outcome.body) === 0) await toastThenGo(ctx, { title: '提现成功', icon: 'none' }, () => nav.navigateBack(2))
     else dialogs.toast({ title: refusal(outcome.body), icon: 'none' })
-  }
+  })
 
   return {
     state,

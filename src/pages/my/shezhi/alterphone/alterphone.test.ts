@@ -88,7 +88,8 @@ describe('phone change: "确定"', () => {
   it('success shows the msg and goes back one page 1500 ms later', async () => {
     const { double, page } = phonePage({ phone: '13812340000', code: '123456', new_phone: '13912345678' })
     double.reply('shop/update_phone', { body: { error_code: 0, msg: '手机号修改成功' } })
-    await page.submit()
+    void page.submit()
+    await flush()
     expect(double.toasts).toEqual([{ title: '手机号修改成功', icon: 'none' }])
     vi.advanceTimersByTime(1499)
     expect(double.navCalls).toEqual([])

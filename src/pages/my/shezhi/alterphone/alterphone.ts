@@ -5,7 +5,7 @@ import { attempt } from '@/core/call'
 import { COUNTDOWN_SECONDS, createCodeLink } from '@/core/countdown'
 import { isMobile } from '@/core/phone'
 import { refusal, replyCode, replyMsg } from '@/core/reply'
-import { toastThenGo, type PageContext } from '@/page'
+import { once, toastThenGo, type PageContext } from '@/page'
 
 export function createAlterphone(ctx: PageContext) {
   const { platform, req, api } = ctx
@@ -22,7 +22,7 @@ export function createAlterphone(ctx: PageContext) {
   const codeLink = createCodeLink(ctx, state)
   const toast = (title: string) => dialogs.toast({ title, icon: 'none' })
 
-  async function submit(): Promise<void> {
+  const submit = once(async (): Promise<void> => {
     if (!isMobile(state.new_phone)) {
       toast('手机号不正确')
       return
@@ -32,9 +32,9 @@ export function createAlterphone(ctx: PageContext) {
       toast(outcome.msg)
       return
     }
-    if (replyCode(outcome.body) === 0) toastThenGo(ctx, { title: replyMsg(outcome.body), icon: 'none' }, () => nav.navigateBack())
+    if (replyCode(outcome.body) === 0) await toastThenGo(ctx, { title: replyMsg(outcome.body), icon: 'none' }, () => nav.navigateBack())
     else toast(refusal(outcome.body))
-  }
+  })
 
   return { state, send: codeLink.send, submit, onUnload: codeLink.stop }
 }

@@ -44,7 +44,8 @@ describe('shop deletion', () => {
   it('success: uid gone, sid empty, and a relaunch at sign-in after the toast', async () => {
     const { double, page, req } = deletionPage()
     double.reply('shop/delete_shop', { body: { error_code: 0, msg: '注销成功' } })
-    await page.submit()
+    void page.submit()
+    await flush()
     expect(double.toasts).toEqual([{ title: '注销成功', icon: 'success', duration: 2000 }])
     expect(double.platform.storage.get('uid')).toBeUndefined()
     expect(double.platform.storage.get('launchFlag')).toBe(true)

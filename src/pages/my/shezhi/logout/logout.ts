@@ -5,7 +5,7 @@ import { attempt } from '@/core/call'
 import { asText, field, refusal, replyCode, replyMsg } from '@/core/reply'
 import { pageUrl } from '@/core/routes'
 import { forgetMerchant } from '@/core/session'
-import { toastThenGo, type PageContext } from '@/page'
+import { once, toastThenGo, type PageContext } from '@/page'
 
 /** An 11-digit number as its first three digits, "****" and its last four; any other text as it is. */
 export function maskPhone(phone: string): string {
@@ -26,22 +26,17 @@ export function createLogout(ctx: PageContext) {
     state.phone = maskPhone(asText(field(outcome.body, 'data', 'register_phone')))
   }
 
-  let deleting = false
-  async function submit(): Promise<void> {
-    // A second tap while the first is on its way would only be refused as signed out.
-    if (deleting) return
-    deleting = true
+  const submit = once(async (): Promise<void> => {
     const outcome = await attempt(req, { path: api.delete_shop })
     // A refused or failed deletion keeps the shop and the sign-in, and says why.
     if (!outcome.ok || replyCode(outcome.body) !== 0) {
-      deleting = false
       dialogs.toast({ title: outcome.ok ? refusal(outcome.body) : outcome.msg, icon: 'none' })
       return
     }
     // The deleted id must not travel on as `sid` with any later request.
     forgetMerchant(req, storage)
-    toastThenGo(ctx, { title: replyMsg(outcome.body), icon: 'success', duration: 2000 }, () => nav.reLaunch(pageUrl('pages/logindengji/logindengji')))
-  }
+    await toastThenGo(ctx, { title: replyMsg(outcome.body), icon: 'success', duration: 2000 }, () => nav.reLaunch(pageUrl('pages/logindengji/logindengji')))
+  })
 
   return { state, getlist, submit, onLoad: () => void getlist() }
 }

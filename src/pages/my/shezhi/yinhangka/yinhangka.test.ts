@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '@/testing/testApp'
 import { createTianjiaka, isChineseName } from './tianjiaka/tianjiaka'
-import { createYinhangka } from './yinhangka'
+import { createYinhangka, maskCard } from './yinhangka'
 import { takeLogged } from '@/testing/console'
 
 beforeEach(() => vi.useFakeTimers())
@@ -10,7 +10,7 @@ afterEach(() => vi.useRealTimers())
 describe('the card list', () => {
   function list(type?: string) {
     const app = createTestApp({ storage: { uid: 'm1' } })
-    app.double.reply('shop/shop_bank', { body: { error_code: 0, data: [{ bid: 3, bank_name: '招商银行', card_no: '6225880000000000' }] } })
+    app.double.reply('shop/shop_bank', { body: { error_code: 0, data: [{ bid: 3, bank_name: '招商银行', card_no: '6225880012345678' }] } })
     const model = createYinhangka(app.ctx)
     model.onLoad(type === undefined ? {} : { type })
     return { ...app, model }
@@ -25,6 +25,22 @@ describe('the card list', () => {
     await viewer.model.onShow()
     viewer.model.gotixian('3')
     expect(viewer.double.navCalls).toEqual([])
+  })
+
+  it('shows each card as its bank and its last four digits, keeping no more of the number', async () => {
+    const { model } = list()
+    await model.onShow()
+    expect(model.state.list).toEqual([{ bid: '3', bank_name: '招商银行', masked: '**** 5678' }])
+    expect(JSON.stringify(model.state)).not.toContain('62258800')
+  })
+
+  it.each([
+    ['sixteen digits', '6225880012345678', '**** 5678'],
+    ['nineteen digits in groups', '6222 0212 3456 7890 123', '**** 0123'],
+    ['fewer than four digits', '12', '**** 12'],
+    ['no number', '', ''],
+  ])('masks %s', (_name, cardNo, masked) => {
+    expect(maskCard(cardNo)).toBe(masked)
   })
 
   it('"添加新卡" hands its type on, and a failed list shows why', async () => {
@@ -77,7 +93,7 @@ describe('adding a card', () => {
     Object.assign(model.state, { bank_name: '招商银行', card_no: '6225880000000000', real_name: '李四', id_number: '1' })
     await model.submit()
     expect(model.state.id_number).toBe('1')
-    await model.submit()
+    void model.submit()
     await vi.advanceTimersByTimeAsync(1500)
     expect(double.toasts.map((t) => t.title)).toEqual(['身份证号不正确', '添加成功'])
     expect(double.navCalls).toEqual([{ kind: 'navigateBack', delta: 1 }])

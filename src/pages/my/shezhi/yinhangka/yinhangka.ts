@@ -2,20 +2,34 @@
 // list gives its place to a new withdrawal page carrying the card.
 import { reactive } from 'vue'
 import { attempt } from '@/core/call'
-import { asList, asText, field } from '@/core/reply'
+import { asList, asRecord, asText, field } from '@/core/reply'
 import { pageUrl } from '@/core/routes'
 import type { PageContext } from '@/page'
 import { listFailed, listLoaded, listState } from '@/page'
 import type { Query } from '@/platform/types'
 
+/** A card as the list and the withdrawal show it: the whole number appears only in the form where it is typed. */
 export interface BankCard {
   bid: string
   bank_name: string
-  card_no: string
+  /** The number as "**** 5678". */
+  masked: string
+}
+
+/** "**** " and the number's last four digits; "" for a number without digits. */
+export function maskCard(cardNo: string): string {
+  const digits = cardNo.replace(/\D/g, '')
+  return digits === '' ? '' : `**** ${digits.slice(-4)}`
+}
+
+/** A card record of a reply; the whole number is not kept. */
+export function readCard(value: unknown): BankCard | null {
+  const card = asRecord(value)
+  return card ? { bid: asText(card.bid), bank_name: asText(card.bank_name), masked: maskCard(asText(card.card_no)) } : null
 }
 
 export function readCards(value: unknown): BankCard[] {
-  return asList(value).map((card) => ({ bid: asText(field(card, 'bid')), bank_name: asText(field(card, 'bank_name')), card_no: asText(field(card, 'card_no')) }))
+  return asList(value).flatMap((card) => readCard(card) ?? [])
 }
 
 export function createYinhangka(ctx: PageContext) {

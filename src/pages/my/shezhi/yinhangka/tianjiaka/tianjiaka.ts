@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { attempt } from '@/core/call'
 import { refusal, replyCode, replyMsg } from '@/core/reply'
 import type { PageContext } from '@/page'
-import { toastThenGo } from '@/page'
+import { once, toastThenGo } from '@/page'
 import type { Query } from '@/platform/types'
 
 /** One or more characters, each from U+4E00 to U+9FA5. */
@@ -25,7 +25,7 @@ export function createTianjiaka(ctx: PageContext) {
     return ''
   }
 
-  async function submit(): Promise<void> {
+  const submit = once(async (): Promise<void> => {
     const found = problem()
     if (found) {
       dialogs.toast({ title: found, icon: 'none' })
@@ -40,11 +40,11 @@ export function createTianjiaka(ctx: PageContext) {
     // Back to the list that opened the form, which reloads on show with the new card. A second
     // list on top of it would leave a withdrawal's "two pages back" one page short of settlement.
     if (replyCode(outcome.body) === 0) {
-      toastThenGo(ctx, { title: replyMsg(outcome.body), icon: 'none' }, () => nav.navigateBack())
+      await toastThenGo(ctx, { title: replyMsg(outcome.body), icon: 'none' }, () => nav.navigateBack())
     } else {
       dialogs.toast({ title: refusal(outcome.body), icon: 'none' })
     }
-  }
+  })
 
   return {
     state,
