@@ -65,11 +65,11 @@ describe.each(forms)('$form form', ({ create, path, filled, names }) => {
   })
 
   it.each([
-    { name: 'a refusal (6)', reply: { body: { error_code: 6, msg: '您已提交过申请，请耐心等待平台联系' } }, shown: '您已提交过申请，请耐心等待平台联系' },
-    { name: 'a text the platform does not take (400)', reply: { body: { error_code: 400, msg: '姓名格式不正确', data: null } }, shown: '姓名格式不正确' },
-    { name: 'another code without a msg', reply: { body: { error_code: 3 } }, shown: '操作失败，请稍后再试' },
-    { name: 'a failed transport', reply: { errMsg: 'request:fail network' }, shown: '网络连接失败，请检查网络后重试' },
-  ])('$name shows why and keeps the page and its entries', async ({ reply, shown }) => {
+    { name: 'a refusal (6)', reply: { body: { error_code: 6, msg: '您已提交过申请，请耐心等待平台联系' } }, shown: '您已提交过申请，请耐心等待平台联系', logged: [] },
+    { name: 'a text the platform does not take (400)', reply: { body: { error_code: 400, msg: '姓名格式不正确', data: null } }, shown: '姓名格式不正确', logged: [] },
+    { name: 'another code without a msg', reply: { body: { error_code: 3 } }, shown: '操作失败，请稍后再试', logged: [] },
+    { name: 'a failed transport', reply: { errMsg: 'request:fail network' }, shown: '网络连接失败，请检查网络后重试', logged: ['request failed ajax 202 网络错误'] },
+  ])('$name shows why and keeps the page and its entries', async ({ reply, shown, logged }) => {
     const { double, page } = setup(create)
     Object.assign(page.state, filled)
     page.xuan(0)
@@ -79,6 +79,7 @@ describe.each(forms)('$form form', ({ create, path, filled, names }) => {
     expect(double.toasts).toEqual([{ title: shown, icon: 'none' }])
     expect(double.navCalls).toEqual([])
     expect(page.state).toMatchObject({ ...filled, type: [1] })
+    expect(takeLogged()).toEqual(logged)
   })
 
   it('success (0) shows its msg and goes back 1500 ms later', async () => {
