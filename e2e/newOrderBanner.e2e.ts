@@ -58,7 +58,12 @@ describe('a new order while 我的 is shown', () => {
     expect(box!.x).toBeGreaterThanOrEqual(0)
     expect(box!.x + box!.width).toBeLessThanOrEqual(viewport.width)
     expect(box!.y + box!.height).toBeLessThan(120)
-    expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.page')?.getAttribute('data-route'), [viewport.width / 2, box!.y + box!.height + 8])).toBe('pages/my/my')
+    // Measured once it has slid in.
+    const below = () => banner(page).evaluate((shown) => {
+      const { bottom } = shown.getBoundingClientRect()
+      return document.elementFromPoint(window.innerWidth / 2, bottom + 8)?.closest('.page')?.getAttribute('data-route')
+    })
+    await expect.poll(below).toBe('pages/my/my')
     await screenshot(page, `new-order-banner-${viewport.width}x${viewport.height}`)
 
     await banner(page).click()
