@@ -2,7 +2,7 @@
 // banner's tap opens the home tab's first list.
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { phone, screenshot, startHarness, waitForRoute, type Harness } from './harness'
+import { phone, screenshot, startHarness, swipe, waitForRoute, type Harness } from './harness'
 
 interface ControlOrder {
   oid: number
@@ -75,7 +75,7 @@ describe('a new order while 我的 is shown', () => {
     await screenshot(page, `new-order-opened-${viewport.width}x${viewport.height}`)
   })
 
-  it('an untapped banner goes after 10 s, the count stays until the home tab shows', async () => {
+  it('an untapped banner goes after 10 s, one swiped up at once; the count stays until the home tab shows', async () => {
     const { id, page } = await onMyTab()
     await tabItem(page, '店铺').click()
     await waitForRoute(page, 'pages/store/store')
@@ -85,6 +85,16 @@ describe('a new order while 我的 is shown', () => {
     await expect.poll(() => homeBadge(page).textContent()).toBe('2')
     await banner(page).waitFor({ state: 'detached', timeout: 12000 })
     expect(await homeBadge(page).textContent()).toBe('2')
+
+    await newOrder(id)
+    // Once it has slid in.
+    await expect.poll(async () => (await banner(page).boundingBox())?.y ?? -1).toBeGreaterThan(0)
+    const box = (await banner(page).boundingBox())!
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    await swipe(page, middle, { x: middle.x, y: middle.y - 40 })
+    await banner(page).waitFor({ state: 'detached', timeout: 1000 })
+    expect(await homeBadge(page).textContent()).toBe('3')
+    expect(await page.evaluate(() => location.hash)).toContain('pages/store/store')
 
     await tabItem(page, '首页').click()
     await waitForRoute(page, 'pages/index/index')

@@ -110,6 +110,16 @@ describe('the merchant looks', () => {
     expect(newOrders.seen()).toBe(false)
   })
 
+  it('the banner swiped away goes at once, and the count stays', async () => {
+    const { double, newOrders, state, frame } = app('pages/my/my')
+    double.reply('shop/Home_Page', firstList(7))
+    frame()
+    await flush()
+    newOrders.dismiss()
+    expect(state).toMatchObject({ badge: 1, banner: false, order: undefined })
+    expect(double.lastNav()).toBeUndefined()
+  })
+
   it('the home tab shown by its own item takes the count and the banner away, and keeps its list', async () => {
     const { double, newOrders, state, frame } = app('pages/store/store')
     double.reply('shop/Home_Page', firstList(7))

@@ -33,6 +33,8 @@ export interface NewOrders {
   }
   /** The banner's tap. */
   open(): void
+  /** The banner swiped away: the count stays. */
+  dismiss(): void
   /** The home tab shows: the count and the banner go. True once after a tap asked for the first list. */
   seen(): boolean
 }
@@ -102,6 +104,7 @@ export function createNewOrders({ platform, req, api, channel }: Pick<AppContext
       firstListWanted = true
       nav.switchTab(pageUrl(HOME))
     },
+    dismiss: closeBanner,
     seen() {
       state.badge = 0
       closeBanner()
