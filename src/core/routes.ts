@@ -57,6 +57,7 @@ export interface RouteQueries {
   /** `uid`: the team member's merchant id. */
   'pages/my/duiyuan/duiyuanlist/duiyuanlist': { uid: string }
   'pages/my/chaxun/chaxun': NoQuery
+  'pages/my/jingying/jingying': NoQuery
   'pages/my/fenxaing/fenxaing': NoQuery
   /** `name` and `value` identify the external account to bind. */
   'pages/sanfangphone/sanfangphone': { name: string; value: string }
@@ -108,6 +109,7 @@ export const routeTable = {
   'pages/my/duiyuan/duiyuan': { title: '我的队员' },
   'pages/my/duiyuan/duiyuanlist/duiyuanlist': { title: '我的队员' },
   'pages/my/chaxun/chaxun': { title: '店铺查询' },
+  'pages/my/jingying/jingying': { title: '经营数据', pullDown: true },
   'pages/my/fenxaing/fenxaing': { title: '分享' },
   'pages/sanfangphone/sanfangphone': {},
   'pages/my/shezhi/txuanze/txuanze': { title: '' },
