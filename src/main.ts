@@ -4,6 +4,7 @@ import { installVant } from './app/vant'
 import './app/theme.css'
 import { api } from './core/api'
 import type { AppContext } from './core/context'
+import { createNewOrders } from './core/channel/newOrders'
 import { launch } from './core/launch'
 import { createNoticeChannel } from './core/noticeChannel'
 import { createReq } from './core/req'
@@ -25,7 +26,8 @@ stack.onClose((entry) => channel.release(`page-${entry.id}`))
 
 stack.reLaunch(pageUrl('pages/ceshi/ceshi'))
 const launchProgress = launch({ platform, req, channel })
-const app: AppContext = { platform, req, api, settings, channel, launchProgress }
+const newOrders = createNewOrders({ platform, req, api, channel })
+const app: AppContext = { platform, req, api, settings, channel, launchProgress, newOrders }
 const vue = createApp(App, { app, stack })
 installVant(vue)
 vue.mount('#app')

@@ -1,7 +1,9 @@
 // What every screen is handed: the platform services, the request client, the endpoint table,
-// the settings, the notification channel and the launch's progress.
+// the settings, the notification channel, the launch's progress and the new orders seen from
+// every tab.
 import type { Platform } from '@/platform/types'
 import type { Api } from './api'
+import type { NewOrders } from './channel/newOrders'
 import type { LaunchProgress } from './launch'
 import type { NoticeChannel } from './noticeChannel'
 import type { Req } from './req'
@@ -14,6 +16,7 @@ export interface AppContext {
   settings: Settings
   channel: NoticeChannel
   launchProgress: LaunchProgress
+  newOrders: NewOrders
 }
 
 /** An app context that owns what it installs on the channel; released with its owner. */

@@ -1,5 +1,6 @@
 // A whole app context over the test double, for page-model and core tests.
 import { api } from '@/core/api'
+import { createNewOrders } from '@/core/channel/newOrders'
 import { ORDER_LIST } from '@/core/launch'
 import { listReader } from '@/core/listHead'
 import type { PageContext } from '@/page'
@@ -22,6 +23,7 @@ export function createTestApp(options: { query?: Query; storage?: Record<string,
   const channel = createNoticeChannel(double.platform.socket, settings.socketUrl)
   // The launch's progress as a page sees it before the launch has said anything.
   const launchProgress = { failure: '', retry: () => {}, takeNewOrders: () => undefined, readOrderList: listReader(ORDER_LIST) }
-  const ctx: PageContext = { platform: double.platform, req, api, settings, channel, launchProgress, query: options.query ?? {}, owner: 'page-1' }
+  const newOrders = createNewOrders({ platform: double.platform, req, api, channel })
+  const ctx: PageContext = { platform: double.platform, req, api, settings, channel, launchProgress, newOrders, query: options.query ?? {}, owner: 'page-1' }
   return { double, req, ctx, settings }
 }

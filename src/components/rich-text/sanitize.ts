@@ -50,16 +50,31 @@ const memo = new Map<string, DocumentFragment>()
 let shelf: Document | undefined
 
 /**
+ * Where an attribute whose name starts with "on" may begin: after a blank, a slash or a quote. Only
+ * such content waits for the part that takes event handlers out, loaded on its first use.
+ */
+const MAY_HANDLE = /[\s/"']on/i
+let cutter: typeof import('./handlers') | undefined
+
+/**
  * The sanitised content as nodes of its own, to put in place as they are: nothing is written out
  * and parsed again on the way to the screen. The page's style goes ahead of each element's own
- * for the styled tags.
+ * for the styled tags. Content that may carry event handlers comes as a promise the first time,
+ * while the part that takes them out loads.
  */
-export function sanitizedFragment(html: string, tagStyle: TagStyle = {}): DocumentFragment {
+export function sanitizedFragment(html: string, tagStyle: TagStyle = {}): DocumentFragment | Promise<DocumentFragment> {
   const key = JSON.stringify(tagStyle) + html
   let known = memo.get(key)
   if (known === undefined) {
+    const handled = MAY_HANDLE.test(html)
+    if (handled && !cutter) {
+      return import('./handlers').then((loaded) => {
+        cutter = loaded
+        return sanitizedFragment(html, tagStyle)
+      })
+    }
     shelf ??= document.implementation.createHTMLDocument('')
-    known = shelf.adoptNode(sanitizeOnce(html, tagStyle))
+    known = shelf.adoptNode(sanitizeOnce(handled && cutter ? cutter.withoutHandlers(html) : html, tagStyle))
     if (memo.size >= KEPT) memo.delete(memo.keys().next().value as string)
     memo.set(key, known)
   }
@@ -67,9 +82,9 @@ export function sanitizedFragment(html: string, tagStyle: TagStyle = {}): Docume
 }
 
 /** The sanitised content as HTML. */
-export function sanitizeHtml(html: string, tagStyle: TagStyle = {}): string {
+export async function sanitizeHtml(html: string, tagStyle: TagStyle = {}): Promise<string> {
   const holder = document.createElement('div')
-  holder.append(sanitizedFragment(html, tagStyle))
+  holder.append(await sanitizedFragment(html, tagStyle))
   return holder.innerHTML
 }
 

@@ -180,6 +180,22 @@ describe('qiehuan', () => {
     expect(state).toMatchObject({ isshow: 4, intoindex: 'text4', show: false })
     expect(listData()).toEqual([{ type: 4, sid: 'm1' }])
   })
+
+  it.each([
+    ['the new-order banner\'s tap opens the first list at once', true, 0, [{ type: 2 }, { type: 0 }]],
+    ['its own tab item keeps the tab chosen', false, 2, [{ type: 2 }, { type: 2 }]],
+  ])('when the tab shows again, %s', async (_name, tapped, shown, asked) => {
+    const { ctx, double, model, state, listData } = desk()
+    double.reply('shop/Home_Page', orders(1))
+    model.qiehuan(2)
+    await flush()
+    model.onHide()
+    if (tapped) ctx.newOrders.open()
+    model.onShow()
+    await vi.runOnlyPendingTimersAsync()
+    expect(state.isshow).toBe(shown)
+    expect(listData()).toEqual(asked.map((data) => ({ ...data, sid: 'm1' })))
+  })
 })
 
 describe('getlist', () => {

@@ -259,9 +259,13 @@ export function createIndex(ctx: PageContext) {
     if (value === '') void getuser()
   }
 
-  function qiehuan(index: number): void {
+  function selectTab(index: number): void {
     state.isshow = index
     state.intoindex = `text${index}`
+  }
+
+  function qiehuan(index: number): void {
+    selectTab(index)
     void getuser()
   }
 
@@ -360,13 +364,16 @@ export function createIndex(ctx: PageContext) {
       banner.release()
     },
     onShow() {
+      // The new-order banner's tap comes for the first list, whose cards are not those kept.
+      const firstList = ctx.newOrders.seen() && state.isshow !== NEW_ORDERS_TAB
+      if (firstList) selectTab(NEW_ORDERS_TAB)
       const reload = () => {
         void getuser()
         getlist()
       }
       // A return to the tab draws the cards it kept at once; the reload, whose reply can be
       // long to read, comes after that frame.
-      if (state.good.length > 0) timers.afterPaint(reload)
+      if (state.good.length > 0 && !firstList) timers.afterPaint(reload)
       else reload()
       void readiness.shown()
     },

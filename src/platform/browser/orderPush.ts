@@ -32,8 +32,13 @@ export interface OrderNotificationData {
   url: string
 }
 
+/** How a new order is named to the merchant, in a notification or a banner: its number and amount. */
+export function orderLines(order: Pick<NewOrderNotice, 'o_code' | 'zprice'>): string[] {
+  return [order.o_code && `订单编号：${order.o_code}`, order.zprice && `金额：¥${order.zprice}`].filter(Boolean)
+}
+
 export function orderNotification(order: NewOrderNotice, url: string): { title: string; options: NotificationOptions } {
-  const lines = [order.o_code && `订单编号：${order.o_code}`, order.zprice && `金额：¥${order.zprice}`].filter(Boolean)
+  const lines = orderLines(order)
   const data: OrderNotificationData = { oid: order.oid, url }
   return {
     title: '新订单',

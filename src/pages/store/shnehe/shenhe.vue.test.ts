@@ -39,7 +39,8 @@ describe('the review tab as drawn', () => {
     root.querySelector<HTMLButtonElement>('.review--refused')?.click()
     await nextTick()
     const reason = document.body.querySelector('.reason__text')
-    expect(reason?.querySelector('strong')?.textContent).toBe('模糊')
+    // Markup that may carry handlers is drawn once they are taken out, the first time after a load.
+    await vi.waitFor(() => expect(reason?.querySelector('strong')?.textContent).toBe('模糊'))
     expect(reason?.querySelector('script, [onerror]')).toBeNull()
     expect(reason?.querySelector('a')?.getAttribute('href') ?? '').not.toMatch(/^javascript:/i)
     // The back key closes the reason before it reaches the page.

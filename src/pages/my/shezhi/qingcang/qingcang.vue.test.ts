@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { createApp, h } from 'vue'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pageHostKey } from '@/page'
 import { flush } from '@/platform/testing/double'
 import type { PageHooks } from '@/platform/types'
@@ -31,7 +31,8 @@ describe('about page', () => {
     const { root, double } = await aboutPage({ body: { error_code: 0, data: { content, applogo: 'http://sandbox.test/icon.svg' } } })
     expect(double.loading.shown).toEqual(['加载中...'])
     const text = root.querySelector('.rich-text') as HTMLElement
-    expect(text.querySelector('b')?.textContent).toBe('商家')
+    // Markup that may carry handlers is drawn once they are taken out, the first time after a load.
+    await vi.waitFor(() => expect(text.querySelector('b')?.textContent).toBe('商家'))
     expect(text.querySelector('script')).toBeNull()
     expect(text.querySelector('img')?.getAttribute('onerror')).toBeNull()
     expect(text.querySelector('a')?.getAttribute('href') ?? '').not.toMatch(/javascript:/i)
