@@ -11,6 +11,7 @@ import { SIMULATOR_ASSETS } from './http/html'
 import { defaultLimits, type Limits } from './http/limits'
 import { BODY_LIMIT } from './http/route'
 import { installSecurityHeaders } from './http/security'
+import { Stalls } from './http/stalls'
 import { Hub } from './hub/hub'
 import { areas } from './areas'
 import { CONTROL_API, controlActions, controlPage } from './modules/control'
@@ -43,10 +44,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     hub: new Hub(),
     limits: { ...defaultLimits, ...options.limits },
     speech: new SpeechPool(),
+    stalls: new Stalls(),
     notice: options.logger ? (line) => console.log(line) : () => {},
   }
   app.decorate('sandbox', sandbox)
   app.addHook('onClose', async () => {
+    sandbox.stalls.endAll()
     sandbox.db.close()
     await sandbox.speech.close()
   })

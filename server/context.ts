@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { Hub } from './hub/hub'
 import type { Limits } from './http/limits'
+import type { Stalls } from './http/stalls'
 import type { SpeechPool } from './tts/speak'
 
 /** What every part of the sandbox shares: the data, the clock and the notification hub. */
@@ -11,6 +12,8 @@ export interface Sandbox {
   hub: Hub
   limits: Limits
   speech: SpeechPool
+  /** Endpoints held on purpose from the control page. */
+  stalls: Stalls
   /** A line for the operator's terminal, such as the SMS code that a real phone would receive. */
   notice: (line: string) => void
 }

@@ -10,9 +10,10 @@ import * as push from './push.js'
 import * as reset from './reset.js'
 import * as review from './review.js'
 import * as sms from './sms.js'
+import * as stall from './stall.js'
 import * as versions from './versions.js'
 
-const areas = [merchants, review, sms, orders, goods, frames, chat, accounts, versions, reset, promo, push]
+const areas = [merchants, review, sms, orders, goods, frames, chat, accounts, versions, stall, reset, promo, push]
 
 // An area may show data that changes by itself (`refresh`), offer actions (`start`), or both.
 const refreshAll = () => Promise.all(areas.map((area) => area.refresh?.())).catch((error) => console.error(error))

@@ -58,6 +58,7 @@ function register<S extends TObject, Known>(
     url: endpointPath(key),
     bodyLimit: options.bodyLimit ?? BODY_LIMIT,
     handler: async (request, reply) => {
+      await app.sandbox.stalls.wait(key)
       const form = readForm(request)
       const passed = gate(form)
       if ('refusal' in passed) return passed.refusal
