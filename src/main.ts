@@ -11,7 +11,7 @@ import { configureReq } from './core/session'
 import { isRoute, isTab, pageUrl, quitRoutes } from './core/routes'
 import { readSettings } from './core/settings'
 import { createBrowserPlatform } from './platform/browser'
-import { connectHistory } from './platform/browser/history'
+import { connectHistory, quitOnSecondPress } from './platform/browser/history'
 import { registerServiceWorker } from './platform/browser/serviceWorker'
 
 const settings = readSettings(import.meta.env, window.location.origin)
@@ -29,5 +29,5 @@ const app: AppContext = { platform, req, api, settings, channel, launchProgress 
 const vue = createApp(App, { app, stack })
 installVant(vue)
 vue.mount('#app')
-connectHistory(stack, quitRoutes, () => platform.system.quit())
+connectHistory(stack, quitRoutes, quitOnSecondPress(platform.dialogs, () => platform.system.quit()))
 registerServiceWorker()
