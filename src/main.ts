@@ -23,8 +23,10 @@ const channel = createNoticeChannel(platform.socket, settings.socketUrl)
 // What a page installed on the channel goes with it.
 stack.onClose((entry) => channel.release(`page-${entry.id}`))
 
+// The page the address names (a reload's, a link's), read before the entry page takes its place.
+const opened = window.location.hash.slice(1)
 stack.reLaunch(pageUrl('pages/ceshi/ceshi'))
-const launchProgress = launch({ platform, req, channel })
+const launchProgress = launch({ platform, req, channel, opened })
 const app: AppContext = { platform, req, api, settings, channel, launchProgress }
 const vue = createApp(App, { app, stack })
 installVant(vue)
