@@ -30,8 +30,8 @@ export const routeTable = {
   'pages/guide/guide': { gateOnly: true },
   'pages/logindengji/logindengji': { gateOnly: true },
   'pages/index/index': { tab: true, quit: true, pullDown: true },
-  /** `id`: the tab to show first, from a payment (it also preselects the featured kind). */
-  'pages/store/store': { tab: true, quit: true, pullDown: true, query: { id: 'optional' } },
+  /** `id`: the tab to show first, from a payment (it also preselects the featured kind); `tab`: the tab shown before a reload. */
+  'pages/store/store': { tab: true, quit: true, pullDown: true, query: { id: 'optional', tab: 'optional' } },
   'pages/notice/notice': { tab: true, quit: true },
   'pages/my/my': { tab: true, quit: true },
   /** `use_id`: the customer's chat id. */

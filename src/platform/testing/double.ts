@@ -77,6 +77,8 @@ export function createDouble() {
   const sheetAnswers: (number | null)[] = []
   const loading = { title: null as string | null, shown: [] as string[], hides: 0 }
   const navCalls: NavCall[] = []
+  /** What the top page said it shows, in turn (`keepQuery`). */
+  const keptQueries: Record<string, string>[] = []
   /** What the back key would close, oldest first. */
   const backLayers: (() => void)[] = []
   const store = new Map<string, string>()
@@ -196,6 +198,7 @@ export function createDouble() {
       navigateBack: (delta = 1) => void navCalls.push({ kind: 'navigateBack', delta }),
       stopPullDownRefresh: () => void navCalls.push({ kind: 'stopPullDownRefresh' }),
       current: () => null,
+      keepQuery: (query) => void keptQueries.push({ ...query }),
       closeOnBack(close) {
         backLayers.push(close)
         return () => {
@@ -443,6 +446,7 @@ export function createDouble() {
     sheets,
     loading,
     navCalls,
+    keptQueries,
     backLayers,
     requests,
     socket,
