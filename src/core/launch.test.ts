@@ -195,6 +195,8 @@ describe('a gate that does not answer', () => {
     progress.retry()
     await flush()
     expect(answers).toHaveLength(2)
+    // The entry page waits again while the merchant's try runs.
+    expect(progress.failure).toBe('')
     answers[1](1)
     await flush()
     answers[0](0)
@@ -209,7 +211,8 @@ describe('the page the app was opened at', () => {
   it.each([
     ['a page opens over its own tab', '/pages/my/shezhi/yinhangka/yinhangka', [tab('/pages/my/my'), over('/pages/my/shezhi/yinhangka/yinhangka')]],
     ['with the members of its query, and only those', '/pages/my/shezhi/yinhangka/yinhangka?type=1&evil=%3Cb%3E', [tab('/pages/my/my'), over('/pages/my/shezhi/yinhangka/yinhangka?type=1')]],
-    ['a page outside the tab folders opens over the home tab', '/pages/liaotian/liaotian?use_id=u7', [over('/pages/liaotian/liaotian?use_id=u7')]],
+    ['a page outside the folder of its tab opens over the tab it is opened from', '/pages/liaotian/liaotian?use_id=u7', [tab('/pages/notice/notice'), over('/pages/liaotian/liaotian?use_id=u7')]],
+    ['a page outside the tab folders opens over the home tab', '/pages/jiance/jiance', [over('/pages/jiance/jiance')]],
     ['a page lacking a member it needs opens its tab alone', '/pages/notice/gonggaolist/gonggaolist', [tab('/pages/notice/notice')]],
     ['a tab opens with its query', '/pages/store/store?id=2', [tab('/pages/store/store?id=2')]],
     ['an unknown page stays on the home tab', '/pages/nowhere/nowhere', []],

@@ -151,8 +151,10 @@ export function launch({ platform, req, channel, opened = '' }: LaunchDeps): Lau
 
   const progress: LaunchProgress = reactive({
     failure: '',
+    // The merchant's own try shows the wait again; the launch's own tries leave the failure up.
     retry: () => {
       pause = FIRST_RETRY
+      if (!running && !landed) progress.failure = ''
       void runGate()
     },
     takeNewOrders,

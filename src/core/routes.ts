@@ -17,6 +17,8 @@ export interface WindowOptions {
   gateOnly?: boolean
   /** The members of its query; without, it takes none. */
   query?: Record<string, Member>
+  /** The tab it is opened from, for a page outside that tab's folder. */
+  under?: string
 }
 
 type NoQuery = Record<never, never>
@@ -35,7 +37,7 @@ export const routeTable = {
   'pages/notice/notice': { tab: true, quit: true },
   'pages/my/my': { tab: true, quit: true },
   /** `use_id`: the customer's chat id. */
-  'pages/liaotian/liaotian': { title: '', query: { use_id: 'required' } },
+  'pages/liaotian/liaotian': { title: '', under: 'pages/notice/notice', query: { use_id: 'required' } },
   'pages/my/jiesuan/jiesuan': { title: '我的结算' },
   'pages/my/shezhi/shezhi': { title: '个人设置' },
   'pages/my/shezhi/zhanghao/zhanghao': { title: '个人设置' },
@@ -72,10 +74,10 @@ export const routeTable = {
   /** `name` and `value` identify the external account to bind. */
   'pages/sanfangphone/sanfangphone': { gateOnly: true, query: { name: 'required', value: 'required' } },
   'pages/my/shezhi/txuanze/txuanze': { title: '' },
-  'pages/kefuliaotian/kefuliaotian': { title: '' },
+  'pages/kefuliaotian/kefuliaotian': { title: '', under: 'pages/my/my' },
   'pages/store/remind/remind': {},
   /** The listing order to pay and its total. */
-  'pages/zhifu/zhifu': { title: '支付设置', query: { oid: 'required', zprice: 'required', shop_id: 'optional' } },
+  'pages/zhifu/zhifu': { title: '支付设置', under: 'pages/store/store', query: { oid: 'required', zprice: 'required', shop_id: 'optional' } },
   'pages/my/haibao/haibao': { title: '' },
   'pages/jiance/jiance': { title: '接单检测' },
 } satisfies Record<string, WindowOptions>
@@ -118,8 +120,10 @@ export function pageUrl<R extends Route>(route: R, ...[query]: QueryArgs<R>): Pa
 
 const HOME: Route = 'pages/index/index'
 
-/** The tab a page belongs under: the one whose folder holds it, or the home tab. */
+/** The tab a page belongs under: the one it names, the one whose folder holds it, or the home tab. */
 export function parentTab(route: Route): Route {
+  const under = windowOptions(route)?.under
+  if (under !== undefined && isRoute(under) && isTab(under)) return under
   const folder = (tab: Route) => tab.slice(0, tab.lastIndexOf('/') + 1)
   return routes.find((tab) => isTab(tab) && route.startsWith(folder(tab))) ?? HOME
 }
