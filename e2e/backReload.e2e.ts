@@ -12,6 +12,7 @@ const MY = 'pages/my/my'
 const CARDS = 'pages/my/shezhi/yinhangka/yinhangka'
 const CHAT = 'pages/liaotian/liaotian'
 const SETTLEMENT = 'pages/my/jiesuan/jiesuan'
+const JOIN = 'pages/ruzhu/ruzhu'
 const SPEECH = '您有新订单啦请注意查看'
 const ASK = '再按一次退出'
 /** The page the merchant was on before opening the app. */
@@ -141,12 +142,12 @@ describe('the back key on a tab page', () => {
 })
 
 describe('a reload', () => {
-  it('on the bank card list shows the list again, over the 我的 tab', async () => {
+  it('on the bank card list shows the list again, over the 我的 tab, and leaving still goes past the app', async () => {
     const { sid } = await merchant()
     const card = { sid, bank_name: '中国工商银行', card_no: '6222020200112233445', real_name: '王五', id_number: '11010519491231002X' }
     const added = await fetch(`${h.origin}/api/shop/add_shop_bank`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(card) })
     expect(((await added.json()) as { error_code: number }).error_code).toBe(0)
-    const page = await openApp(sid)
+    const page = await openApp(sid, { before: true })
     await waitForRoute(page, HOME)
     await tabBar(page, '我的').click()
     await screenOf(page, MY).getByText('个人设置', { exact: true }).click()
@@ -161,6 +162,11 @@ describe('a reload', () => {
     await page.goBack()
     await waitForRoute(page, MY)
     await screenOf(page, MY).getByText('我的结算', { exact: true }).waitFor()
+    // Leaving goes back past the entries of both loads of the app at once.
+    await page.goBack()
+    await asked(page).waitFor()
+    await page.goBack()
+    await page.waitForURL((url) => url.protocol === 'data:')
   })
 
   it('in a chat shows the chat again, and back goes to the conversations of 公告', async () => {
@@ -205,6 +211,23 @@ describe('a reload', () => {
     await page.goBack()
     await asked(page).waitFor()
     expect(await topRoute(page)).toBe(STORE)
+  })
+
+  it('on the join form shows it again with what was typed', async () => {
+    const { sid } = await merchant('new')
+    const page = await openApp(sid)
+    await waitForRoute(page, JOIN)
+    const screen = screenOf(page, JOIN)
+    await screen.getByRole('tab', { name: '我要加入' }).click()
+    await screen.getByPlaceholder('请设置商家后台用户名').fill('xiangkou')
+    await screen.getByPlaceholder('例: 5号楼1411').fill('1层东侧')
+
+    await page.reload()
+    await waitForRoute(page, JOIN)
+    await expect.poll(() => screen.getByPlaceholder('请设置商家后台用户名').inputValue()).toBe('xiangkou')
+    expect(await screen.getByPlaceholder('例: 5号楼1411').inputValue()).toBe('1层东侧')
+    expect(await screen.getByRole('tab', { name: '我要加入' }).getAttribute('aria-selected')).toBe('true')
+    await shots(page, 'reload-join-form')
   })
 })
 

@@ -373,6 +373,8 @@ export interface Platform {
   nav: Navigation
   dialogs: Dialogs
   storage: Storage
+  /** Kept while the browser's tab lives: a reload finds it, the next start of the app does not. */
+  session: Storage
   http: Http
   socket: Socket
   timers: Timers

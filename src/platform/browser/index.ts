@@ -40,6 +40,7 @@ export function createBrowserPlatform(settings: { geocodeUrl: string; placeUrl: 
     nav: stack,
     dialogs,
     storage: createStorage(),
+    session: createStorage(sessionStorage),
     http: createHttp(),
     socket,
     timers,

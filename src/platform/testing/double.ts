@@ -20,6 +20,7 @@ import type {
   Platform,
   ShareContent,
   SocketEvent,
+  Storage,
   SystemInfo,
   ToastOptions,
 } from '@/platform/types'
@@ -57,6 +58,16 @@ function toResult(reply: Reply, request: SentRequest, { onText, parse }: Pick<Ht
 }
 
 /** Fails the running test at its end when `problems` has any; outside a test there is none to fail. */
+/** A key-value store in memory, with each value kept as JSON as the device keeps it. */
+function memoryStorage(store: Map<string, string>): Storage {
+  return {
+    get: (key) => (store.has(key) ? JSON.parse(store.get(key) as string) : undefined),
+    set: (key, value) => void store.set(key, JSON.stringify(value)),
+    remove: (key) => void store.delete(key),
+    clear: () => store.clear(),
+  }
+}
+
 function failAtEnd(problems: string[]): void {
   try {
     onTestFinished(() => {
@@ -226,12 +237,8 @@ export function createDouble() {
         loading.hides++
       },
     },
-    storage: {
-      get: (key) => (store.has(key) ? JSON.parse(store.get(key) as string) : undefined),
-      set: (key, value) => void store.set(key, JSON.stringify(value)),
-      remove: (key) => void store.delete(key),
-      clear: () => store.clear(),
-    },
+    storage: memoryStorage(store),
+    session: memoryStorage(new Map()),
     http: {
       request({ url, method, data, header, onText, parse }) {
         const request = { url, method, data: { ...data }, header }
