@@ -8,7 +8,7 @@ import type { PageContext } from '@/page'
 /** What the header and the tab strip leave of the window to the pager. */
 const PAGER_INSET = 100
 const REFRESH_STOP = 1000
-/** The tab shown, kept for a reload: the merchant in the middle of the join form stays there. */
+/** The tab shown, kept for a reload: the merchant in the middle of the join form stays there. A page left for good starts at the first tab again. */
 const TAB_KEY = 'ruzhu_tab'
 
 export function createRuzhu(ctx: PageContext) {
@@ -48,6 +48,7 @@ export function createRuzhu(ctx: PageContext) {
     swiper,
     dianhua,
     onLoad: getlist,
+    onUnload: () => platform.session.remove(TAB_KEY),
     onPullDownRefresh: () => void platform.timers.setTimeout(() => platform.nav.stopPullDownRefresh(), REFRESH_STOP),
   }
 }
