@@ -109,6 +109,7 @@ try {
   console.log(`reminder on, ${shift.hours}-hour shift on fake timers: ${shift.orders} orders (${shift.takenElsewhere} taken on another phone), ${shift.repetitions} repetitions, ${shift.idleRepetitions} while no order waited; live timers at most ${shift.live.most}, running ${minutes(shift.live.waitingWithTimer)} of the ${minutes(shift.live.waitingTime)} orders waited, and ${minutes(shift.live.idleWithTimer)} after an order taken elsewhere until the next re-check`)
   const push = await pushFigures(browser, origin)
   console.log(`push with the app closed, control page's order → worker's notification: median ${ms(median(push.orderToNotification))}, p99 ${ms(percentile(push.orderToNotification, 99))} over ${push.orderToNotification.length} orders (of which order → push service median ${ms(median(push.orderToService))}); worker stopped first: median ${ms(median(push.coldWorker))}, p99 ${ms(percentile(push.coldWorker, 99))} over ${push.coldWorker.length}`)
+  console.log(await (await import('./jingying')).jingyingLine(browser, server, origin))
   for (const desk of await deskReplyFigures([100, 1000, 5000])) console.log(`sandbox Home_Page after a new order, ${desk.orders} orders in the tab: median ${ms(desk.answered)} to the last byte, ${kib(desk.bytes)}`)
 } finally {
   await chromium.close()

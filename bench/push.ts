@@ -40,6 +40,7 @@ async function shownTime(worker: Worker, tag: string): Promise<number> {
 
 export async function pushFigures(browser: Browser, origin: string, orders = 50): Promise<PushFigures> {
   const service = await startPushService()
+  process.env.LUMAVO_PUSH_ALLOW = service.host
   const merchant = await control<{ id: string; sid: string }>(origin, 'merchants', { stage: 'signed' })
   const context = await signedInPhone(browser, merchant.sid)
   try {

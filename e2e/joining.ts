@@ -69,6 +69,18 @@ export async function toastSays(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast').getByText(text, { exact: true }).waitFor({ timeout: 10000 })
 }
 
+/** A join application sent by a new merchant's app without its screens: photos, then the form. */
+export async function applyThroughPlatform(h: Harness, sid: string): Promise<void> {
+  const post = (path: string, body: Record<string, string>) =>
+    fetch(`${h.origin}/api/shop/${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(body) })
+  const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
+  const photos: Record<string, string> = {}
+  for (const key of ['shop_hj_img', 'shop_tit_img', 'license', 'food_license', 'opening_permit', 'production', 'quality', 'hygiene']) photos[key] = await (await post('nice', { sid, image: png })).text()
+  const form = { sid, shop_name: '河边水果', manage_type: '301', addr: '北京市海淀区学院路20号', community: '1层', username: 'hebian', account: '0', name: '李四', phone: '13900001111', weixin: 'lisi', tel: '', email: '', title_account: '河边水果店', account_bank: '工商银行', account_number: '6222020000000000', ...photos }
+  const applied = await (await post('shop_zhu', form)).json()
+  expect(applied.error_code).toBe(0)
+}
+
 /** The operator decides on the merchant's application on the sandbox's control page. */
 export async function decideOnControlPage(h: Harness, context: BrowserContext, merchant: string, decision: '通过' | '驳回', shot: string, remarks = ''): Promise<void> {
   const control = await context.newPage()

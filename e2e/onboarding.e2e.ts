@@ -1,7 +1,7 @@
 import type { BrowserContext } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { screenOf, screenshot, startHarness, topRoute, waitForRoute, type Harness } from './harness'
-import { approveAndSign, decideOnControlPage, documentPhotos, pickPhoto, REVIEW_ROUTE as REVIEW, signInWithCode, toastSays } from './joining'
+import { applyThroughPlatform, approveAndSign, decideOnControlPage, documentPhotos, pickPhoto, REVIEW_ROUTE as REVIEW, signInWithCode, toastSays } from './joining'
 
 const ONBOARDING = 'pages/ruzhu/ruzhu'
 const HOME = 'pages/index/index'
@@ -163,14 +163,7 @@ describe('onboarding', () => {
     const { context, page } = await h.open({ launchFlag: true, uid: sid }, located)
     await waitForRoute(page, ONBOARDING)
     // The application itself goes in through the platform, as the first journey showed.
-    const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
-    const upload = async () =>
-      (await fetch(`${h.origin}/api/shop/nice`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ sid, image: png }) })).text()
-    const photos: Record<string, string> = {}
-    for (const key of ['shop_hj_img', 'shop_tit_img', 'license', 'food_license', 'opening_permit', 'production', 'quality', 'hygiene']) photos[key] = await upload()
-    const form = { sid, shop_name: '河边水果', manage_type: '301', addr: '北京市海淀区学院路20号', community: '1层', username: 'hebian', account: '0', name: '李四', phone: '13900001111', weixin: 'lisi', tel: '', email: '', title_account: '河边水果店', account_bank: '工商银行', account_number: '6222020000000000', ...photos }
-    const applied = await (await fetch(`${h.origin}/api/shop/shop_zhu`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form) })).json()
-    expect(applied.error_code).toBe(0)
+    await applyThroughPlatform(h, sid)
     await decideOnControlPage(h, context, id, '驳回', 'onboarding-20-control-reject', '<p>营业执照照片<strong>模糊不清</strong>，请重新拍摄上传。</p><p>门脸图须拍出完整门匾。</p>')
     await page.bringToFront()
 

@@ -12,8 +12,10 @@ import { pushRelay } from './pushRelay'
 let h: Harness
 let service: PushService
 beforeAll(async () => {
-  h = await startHarness()
   service = await startPushService()
+  // It listens on loopback, where the sandbox pushes only to the hosts its setting allows.
+  process.env.LUMAVO_PUSH_ALLOW = service.host
+  h = await startHarness()
 })
 afterAll(async () => {
   await service?.close()

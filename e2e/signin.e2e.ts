@@ -1,6 +1,7 @@
-import type { Page } from 'playwright-core'
+import type { FrameLocator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { screenOf, screenshot, startHarness, swipe, topRoute, waitForRoute, type Harness } from './harness'
+import { TEST_ACCOUNT_PASSWORD } from '../server/data/accounts'
 import { signInWithCode } from './joining'
 
 let h: Harness
@@ -19,6 +20,13 @@ async function markProcess(page: Page): Promise<void> {
 
 async function sameProcess(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as unknown as { lumavoMark?: number }).lumavoMark === 1)
+}
+
+/** Authorises `account` on the provider's page in the app's frame, with the test accounts' password. */
+async function authorise(frame: FrameLocator, account: string): Promise<void> {
+  const row = frame.locator('form', { hasText: account })
+  await row.getByPlaceholder('密码').fill(TEST_ACCOUNT_PASSWORD)
+  await row.getByRole('button', { name: '授权' }).click()
 }
 
 async function signedInAs(page: Page): Promise<string | null> {
@@ -93,7 +101,7 @@ describe('sign-in', () => {
     await page.getByRole('button', { name: '微信登录' }).click()
     await weixin.getByText('微信·小李').waitFor()
     await screenshot(page, 'signin-wechat-authorise')
-    await weixin.locator('form', { hasText: '微信·小李' }).getByRole('button', { name: '授权' }).click()
+    await authorise(weixin, '微信·小李')
     await waitForRoute(page, BINDING)
     expect(await page.locator('iframe[data-app-frame]').count()).toBe(0)
     await screenOf(page, BINDING).getByText('绑定手机号').waitFor()
@@ -103,7 +111,7 @@ describe('sign-in', () => {
     await page.goBack()
     await waitForRoute(page, SIGN_IN)
     await page.getByRole('button', { name: '微信登录' }).click()
-    await weixin.locator('form', { hasText: '微信·小李' }).getByRole('button', { name: '授权' }).click()
+    await authorise(weixin, '微信·小李')
     await waitForRoute(page, BINDING)
     await signInWithCode(h, page, BINDING, '16612340003', 'signin-binding-filled')
     await waitForRoute(page, 'pages/ruzhu/ruzhu')
@@ -120,7 +128,7 @@ describe('sign-in', () => {
     await page.getByRole('button', { name: `${provider}登录` }).click()
     await frame.getByText(account).waitFor()
     await screenshot(page, `signin-${provider === 'QQ' ? 'qq' : 'weibo'}-authorise`)
-    await frame.locator('form', { hasText: account }).getByRole('button', { name: '授权' }).click()
+    await authorise(frame, account)
     await waitForRoute(page, 'pages/index/index')
     const merchants = await h.control<{ phone: string; sid: string }[]>('merchants')
     expect(await signedInAs(page)).toBe(merchants.find((m) => m.phone === '13800000001')?.sid)
@@ -145,7 +153,7 @@ describe('sign-in', () => {
     await page.getByRole('button', { name: '支付宝登录' }).click()
     await alipay.getByText('支付宝·陈女士').waitFor()
     await screenshot(page, 'signin-alipay-authorise')
-    await alipay.locator('form', { hasText: '支付宝·陈女士' }).getByRole('button', { name: '授权' }).click()
+    await authorise(alipay, '支付宝·陈女士')
     await waitForRoute(page, BINDING)
     expect(await page.locator('iframe[data-app-frame]').count()).toBe(0)
     await page.goBack()
@@ -153,7 +161,7 @@ describe('sign-in', () => {
     expect(await sameProcess(page)).toBe(true)
 
     await page.getByRole('button', { name: '支付宝登录' }).click()
-    await alipay.locator('form', { hasText: '支付宝·老王面馆' }).getByRole('button', { name: '授权' }).click()
+    await authorise(alipay, '支付宝·老王面馆')
     await waitForRoute(page, 'pages/index/index')
     expect(await sameProcess(page)).toBe(true)
     const merchants = await h.control<{ sid: string; phone: string }[]>('merchants')

@@ -1,20 +1,20 @@
 // The whole sandbox, wired and ready to listen.
-import { existsSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import rateLimit from '@fastify/rate-limit'
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Sandbox } from './context'
 import { openDatabase } from './db/open'
 import { frameworkErrors, installErrorReplies } from './http/errors'
-import { SIMULATOR_ASSETS } from './http/html'
+import { serveFiles } from './http/files'
 import { defaultLimits, type Limits } from './http/limits'
 import { BODY_LIMIT } from './http/route'
+import { allowList } from './http/publicTargets'
+import { refuseForeignChanges } from './http/sameOrigin'
 import { installSecurityHeaders } from './http/security'
 import { Stalls } from './http/stalls'
 import { Hub } from './hub/hub'
 import { areas } from './areas'
 import { CONTROL_API, controlActions, controlPage } from './modules/control'
+import { DEFAULT_IMAGE_QUOTA } from './modules/images'
 import { SpeechPool } from './tts/speak'
 import { schemaValidator } from './http/schema'
 
@@ -29,9 +29,26 @@ export interface ServerOptions {
   logStream?: { write(line: string): void }
   /** The control page and its API (`/sandbox/`), for the local operator; on by default. */
   control?: boolean
+  /**
+   * Internal hosts (host:port) that push endpoints may name all the same, such as a test's own push
+   * service; by default the setting LUMAVO_PUSH_ALLOW (entries parted by commas), read at each
+   * push, so that a test may start its push service after the sandbox.
+   */
+  pushAllow?: readonly string[]
+  /**
+   * Bytes of pictures each merchant may keep; by default the setting LUMAVO_IMAGE_QUOTA_MB in
+   * megabytes, else 200 MB.
+   */
+  imageQuota?: number
   /** Other limits than the usual ones, for measuring. */
   limits?: Partial<Limits>
   now?: () => number
+}
+
+/** The setting in megabytes, or the default when it is not a positive number. */
+function imageQuotaSetting(megabytes: string | undefined): number {
+  const value = Number(megabytes)
+  return megabytes && value > 0 ? value * 1024 * 1024 : DEFAULT_IMAGE_QUOTA
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -44,6 +61,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     hub: new Hub(),
     limits: { ...defaultLimits, ...options.limits },
     speech: new SpeechPool(),
+    pushAllow: () => allowList(options.pushAllow?.join(',') ?? process.env.LUMAVO_PUSH_ALLOW),
+    imageQuota: options.imageQuota ?? imageQuotaSetting(process.env.LUMAVO_IMAGE_QUOTA_MB),
     stalls: new Stalls(),
     notice: options.logger ? (line) => console.log(line) : () => {},
   }
@@ -66,14 +85,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.setValidatorCompiler(schemaValidator)
 
   for (const area of areas) await app.register(area.platform)
-  await app.register(fastifyStatic, { root: fileURLToPath(new URL('./simulator/', import.meta.url)), prefix: SIMULATOR_ASSETS, decorateReply: false })
   if (options.control ?? true) {
     await app.register(controlPage)
-    await app.register(controlActions, { prefix: CONTROL_API })
-    for (const area of areas) if (area.control) await app.register(area.control, { prefix: CONTROL_API })
+    await app.register(
+      async (api) => {
+        api.addHook('onRequest', refuseForeignChanges)
+        await api.register(controlActions)
+        for (const area of areas) if (area.control) await api.register(area.control)
+      },
+      { prefix: CONTROL_API },
+    )
   }
-  if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', decorateReply: false })
-  }
+  await app.register(serveFiles(options.staticDir))
   return app
 }

@@ -7,6 +7,13 @@ export type Provider = (typeof providers)[number]
 
 export const isProvider = oneOf(providers)
 
+/**
+ * The password of every provider test account, published beside them as a provider publishes its
+ * test accounts': the authorisation pages ask for it, so that no one who merely reaches the
+ * sandbox over the network can authorise a bound account and sign in as its merchant.
+ */
+export const TEST_ACCOUNT_PASSWORD = 'test1234'
+
 export const providerLabel: Record<Provider, string> = { weixin: '微信', qq: 'QQ', sinaweibo: '微博', alipay: '支付宝' }
 
 export interface ExternalAccount {

@@ -1,10 +1,9 @@
 // The image store: pictures whose bytes were checked, each under a random name.
 import type { Database } from 'better-sqlite3'
+import type { ImageType } from './pictureFile'
 import { randomText } from './random'
 
-export type ImageType = 'image/jpeg' | 'image/png' | 'image/webp'
-
-export const extensionOf: Record<ImageType, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' }
+export const extensionOf: Record<ImageType, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' }
 
 export interface StoredImage {
   name: string
@@ -13,21 +12,19 @@ export interface StoredImage {
   bytes: Buffer
 }
 
-const startsWith = (bytes: Buffer, signature: readonly number[], offset = 0) => signature.every((byte, i) => bytes[offset + i] === byte)
-
-/** The picture's type read from its own first bytes, whatever it claims to be; undefined for anything else. */
-export function imageType(bytes: Buffer): ImageType | undefined {
-  if (bytes.length >= 4 && startsWith(bytes, [0xff, 0xd8, 0xff])) return 'image/jpeg'
-  if (bytes.length >= 8 && startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png'
-  if (bytes.length >= 12 && startsWith(bytes, [0x52, 0x49, 0x46, 0x46]) && startsWith(bytes, [0x57, 0x45, 0x42, 0x50], 8)) return 'image/webp'
-  return undefined
-}
-
-/** Stores the picture and answers its file name (random part and extension). */
-export function storeImage(db: Database, merchantId: string, mime: ImageType, bytes: Buffer, now: number): string {
-  const name = `${randomText(24)}.${extensionOf[mime]}`
-  db.prepare('INSERT INTO images (name, merchant_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(name, merchantId, mime, bytes, now)
-  return name
+/**
+ * Stores the picture and answers its file name (random part and extension), or undefined when
+ * the merchant's pictures would pass `quota` bytes with it. Counted and stored in one
+ * transaction, so uploads at the same time cannot together pass the quota.
+ */
+export function storeImage(db: Database, merchantId: string, mime: ImageType, bytes: Buffer, now: number, quota: number): string | undefined {
+  return db.transaction(() => {
+    const used = db.prepare('SELECT COALESCE(SUM(length(bytes)), 0) FROM images WHERE merchant_id = ?').pluck().get(merchantId) as number
+    if (used + bytes.length > quota) return undefined
+    const name = `${randomText(24)}.${extensionOf[mime]}`
+    db.prepare('INSERT INTO images (name, merchant_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(name, merchantId, mime, bytes, now)
+    return name
+  })()
 }
 
 export function findImage(db: Database, name: string): StoredImage | undefined {

@@ -183,12 +183,18 @@ export function findCard(db: Database, merchantId: string, bid: number): BankCar
   return db.prepare('SELECT bid, bank_name, card_no FROM bank_cards WHERE merchant_id = ? AND bid = ?').get(merchantId, bid) as BankCard | undefined
 }
 
-export function addCard(db: Database, merchantId: string, card: { bank_name: string; card_no: string; real_name: string; id_number: string }, now: number): number {
-  return Number(
-    db
+/**
+ * Adds a card and answers its id, or undefined when the shop already has a card of this number.
+ * Looked for and added in one transaction, so that the same card sent twice at once is kept once.
+ */
+export function addCard(db: Database, merchantId: string, card: { bank_name: string; card_no: string; real_name: string; id_number: string }, now: number): number | undefined {
+  return db.transaction((): number | undefined => {
+    if (db.prepare('SELECT 1 FROM bank_cards WHERE merchant_id = ? AND card_no = ?').get(merchantId, card.card_no)) return undefined
+    const added = db
       .prepare('INSERT INTO bank_cards (merchant_id, bank_name, card_no, real_name, id_tail, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(merchantId, card.bank_name, card.card_no, card.real_name, card.id_number.slice(-4), now).lastInsertRowid,
-  )
+      .run(merchantId, card.bank_name, card.card_no, card.real_name, card.id_number.slice(-4), now)
+    return Number(added.lastInsertRowid)
+  }).immediate()
 }
 
 export interface Coupon {

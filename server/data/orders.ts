@@ -128,21 +128,32 @@ function keepNewOrder(db: Database, merchantId: string, oid: number, state: numb
 }
 
 export function createOrder(db: Database, merchantId: string, order: NewOrder, now: number): number {
-  const oid = db.transaction(() => {
-    const oid = db.prepare('SELECT COALESCE(MAX(oid), 0) + 1 FROM orders').pluck().get() as number
-    const seq = db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 FROM orders WHERE merchant_id = ?').pluck().get(merchantId) as number
-    db.prepare(
-      `INSERT INTO orders (oid, merchant_id, shop_type, seq, o_code, a_name, a_phone, distance, city, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(oid, merchantId, order.state ?? 0, seq, `LM${compactDate(now)}${String(oid).padStart(6, '0')}`, order.a_name, order.a_phone, order.distance, order.city, now)
-    const line = db.prepare('INSERT INTO order_lines (oid, pos, g_name, o_num, amount_cents) VALUES (?, ?, ?, ?, ?)')
-    order.lines.forEach((l, pos) => line.run(oid, pos, l.g_name, l.o_num, l.amount_cents))
-    // The oid of a deleted shop's last order comes round again.
-    forget(db, oid)
-    return oid
+  return createOrders(db, merchantId, [{ order, at: now }])[0]
+}
+
+/** Orders made at the given times, in one transaction with its statements prepared once (a seeded history is thousands). */
+export function createOrders(db: Database, merchantId: string, orders: readonly { order: NewOrder; at: number }[]): number[] {
+  const insert = db.prepare(
+    `INSERT INTO orders (oid, merchant_id, shop_type, seq, o_code, a_name, a_phone, distance, city, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const line = db.prepare('INSERT INTO order_lines (oid, pos, g_name, o_num, amount_cents) VALUES (?, ?, ?, ?, ?)')
+  const oids = db.transaction(() => {
+    // Counted on from the largest ones once, rather than asked again for every order.
+    const firstOid = db.prepare('SELECT COALESCE(MAX(oid), 0) + 1 FROM orders').pluck().get() as number
+    const firstSeq = db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 FROM orders WHERE merchant_id = ?').pluck().get(merchantId) as number
+    return orders.map(({ order, at }, i) => {
+      const oid = firstOid + i
+      const seq = firstSeq + i
+      insert.run(oid, merchantId, order.state ?? 0, seq, `LM${compactDate(at)}${String(oid).padStart(6, '0')}`, order.a_name, order.a_phone, order.distance, order.city, at)
+      order.lines.forEach((l, pos) => line.run(oid, pos, l.g_name, l.o_num, l.amount_cents))
+      // The oid of a deleted shop's last order comes round again.
+      forget(db, oid)
+      return oid
+    })
   })()
-  keepNewOrder(db, merchantId, oid, order.state ?? 0, now)
-  return oid
+  orders.forEach(({ order, at }, i) => keepNewOrder(db, merchantId, oids[i], order.state ?? 0, at))
+  return oids
 }
 
 const DESK_COLUMNS = `o.oid, o.shop_type, o.seq, o.o_code, o.a_name, o.a_phone, o.distance, o.city, o.created_at,

@@ -4,7 +4,8 @@ import { between, pick, randomDigits } from './random'
 
 const surnames = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙']
 const titles = ['先生', '女士']
-const goods: readonly { name: string; cents: number }[] = [
+/** The seeded shop's menu. */
+export const menu: readonly { name: string; cents: number }[] = [
   { name: '招牌牛肉面', cents: 2800 },
   { name: '鲜虾云吞', cents: 1800 },
   { name: '酸辣粉', cents: 1500 },
@@ -26,21 +27,21 @@ const places = [
 ]
 
 // The first item of each order walks the menu, so that orders made one after the other differ.
-let nextFirst = between(0, goods.length - 1)
+let nextFirst = between(0, menu.length - 1)
 
 /** Up to `count` different goods: `first`, then others in a random order. */
-function differentGoods(first: number, count: number): (typeof goods)[number][] {
-  const others = goods.filter((_, i) => i !== first)
+function differentGoods(first: number, count: number): (typeof menu)[number][] {
+  const others = menu.filter((_, i) => i !== first)
   for (let i = others.length - 1; i > 0; i--) {
     const j = between(0, i)
     ;[others[i], others[j]] = [others[j], others[i]]
   }
-  return [goods[first], ...others.slice(0, count - 1)]
+  return [menu[first], ...others.slice(0, count - 1)]
 }
 
 export function sampleOrder(): NewOrder {
   const first = nextFirst
-  nextFirst = (nextFirst + 1) % goods.length
+  nextFirst = (nextFirst + 1) % menu.length
   const lines = differentGoods(first, between(1, 4)).map((item) => {
     const num = between(1, 3)
     return { g_name: item.name, o_num: num, amount_cents: item.cents * num }

@@ -1,12 +1,13 @@
 // Demo data for a fresh database: merchants in every onboarding stage, provider test accounts
-// and a working shop with orders in all five states.
+// and a working shop with orders in all five states and 60 days of finished ones before them.
 import type { Database } from 'better-sqlite3'
 import { addAccount, type Provider } from '../data/accounts'
 import { createMerchant } from '../data/merchants'
 import { addSampleGoods } from '../data/goodsSamples'
 import { seedListings } from '../data/listing'
-import { createOrder } from '../data/orders'
+import { createOrder, createOrders } from '../data/orders'
 import { sampleOrder } from '../data/samples'
+import { salesHistory } from '../data/salesHistory'
 
 export const seededPhones = {
   signed: '13800000001',
@@ -52,6 +53,7 @@ export function seed(db: Database, now: number): void {
       // The first account of each provider already belongs to the working shop.
       accounts.forEach((account, i) => addAccount(db, { provider, ...account, avatar_url: '', merchant_id: i === 0 ? shop.id : undefined }))
     }
+    createOrders(db, shop.id, salesHistory(now))
     seededStates.forEach((state, i) => createOrder(db, shop.id, { ...sampleOrder(), state }, now - (seededStates.length - i) * 7 * 60_000))
     for (const [state, count] of seededGoods) addSampleGoods(db, shop.id, state, count, now)
     seedListings(db, fruitShop.id, now)

@@ -44,8 +44,8 @@ export function sendPage(reply: FastifyReply, status: number, title: string, bod
 const masked = (id: string) => (id.length > 8 ? `${id.slice(0, 4)}****${id.slice(-4)}` : id)
 
 /**
- * One account of a provider's authorisation page: its name, its masked id and "授权", which posts
- * the account and the `fields` to `action`.
+ * One account of a provider's authorisation page: its name, its masked id, its password and
+ * "授权", which posts the account, the password and the `fields` to `action`.
  */
 export function accountRows(accounts: readonly { nick_name: string; external_id: string }[], action: string, fields: Record<string, string>): string {
   const hidden = Object.entries(fields)
@@ -56,6 +56,7 @@ export function accountRows(accounts: readonly { nick_name: string; external_id:
       (account) => `<form class="card row" method="post" action="${escapeHtml(action)}">
 <div><div>${escapeHtml(account.nick_name)}</div><div class="muted">${escapeHtml(masked(account.external_id))}</div></div>
 <input type="hidden" name="account" value="${escapeHtml(account.external_id)}">${hidden}
+<input type="password" name="password" placeholder="密码" aria-label="${escapeHtml(account.nick_name)} 的密码" autocomplete="off" required>
 <button type="submit">授权</button></form>`,
     )
     .join('')

@@ -4,7 +4,8 @@ import { createOrder } from '../data/orders'
 import { seededPhones } from '../db/seed'
 import { merchantPeer } from '../hub/hub'
 import { codes } from '../http/reply'
-import { startSandbox, type TestSandbox } from '../testing/sandbox'
+import { JPEG } from '../testing/pictures'
+import { startSandbox, uploadPicture, type TestSandbox } from '../testing/sandbox'
 import { servicePhone } from '../texts/onboarding'
 import { phoneCodes } from './account'
 
@@ -84,15 +85,7 @@ describe('phone change', () => {
 
 describe('picture and address', () => {
   /** Puts a (tiny) JPEG in the image store as the app does; answers its address. */
-  async function uploaded(sid: string): Promise<string> {
-    const image = 'data:image/jpeg;base64,' + Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]).toString('base64')
-    const response = await fetch(`${sandbox.origin}/api/shop/nice`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ sid, image }).toString(),
-    })
-    return response.text()
-  }
+  const uploaded = async (sid: string) => (await uploadPicture(sandbox.origin, sid, `data:image/jpeg;base64,${JPEG}`)).text
 
   it('keeps a picture of the store and shows it in the summary', async () => {
     const { sid } = await newShop()

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { TEST_ACCOUNT_PASSWORD } from '../data/accounts'
 import { seededPhones } from '../db/seed'
 import { startSandbox, type TestSandbox } from '../testing/sandbox'
 import { ALIPAY_APP_ID, alipayPaths } from './alipay'
@@ -15,11 +16,11 @@ function authAddress(redirect = returnAddress(), appId = ALIPAY_APP_ID): string 
   return `${sandbox.origin}${alipayPaths.authorisation}?app_id=${appId}&scope=auth_user&redirect_uri=${encodeURIComponent(redirect)}`
 }
 
-async function authorise(account: string, redirect = returnAddress()): Promise<Response> {
+async function authorise(account: string, redirect = returnAddress(), password: string | null = TEST_ACCOUNT_PASSWORD): Promise<Response> {
   return fetch(sandbox.origin + alipayPaths.authorise, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ account, redirect_uri: redirect }).toString(),
+    body: new URLSearchParams({ account, redirect_uri: redirect, ...(password === null ? {} : { password }) }).toString(),
     redirect: 'manual',
   })
 }
@@ -114,6 +115,21 @@ describe('the simulator only serves its own pages', () => {
     const response = await fetch(address())
     expect(response.status).toBe(400)
     expect(await response.text()).not.toContain('name="account"')
+  })
+
+  it.each([
+    { name: 'no password', password: null },
+    { name: 'an empty password', password: '' },
+    { name: 'a wrong password', password: 'test12345' },
+  ])('refuses an authorisation with $name and hands out no code', async ({ password }) => {
+    const response = await authorise('2088000000000001', returnAddress(), password)
+    expect(response.status).toBe(403)
+    expect(response.headers.get('location')).toBeNull()
+    const page = await response.text()
+    expect(page).toContain('密码错误，请重新输入')
+    // The accounts are offered again, to try once more.
+    expect(page).toContain('value="2088000000000001"')
+    expect(page).not.toContain('ali_user_id')
   })
 
   it('does not redirect an authorisation elsewhere', async () => {

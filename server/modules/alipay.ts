@@ -2,9 +2,9 @@
 // return address that hands the app its launch arguments.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Area } from '../area'
-import { findAccount, listAccounts } from '../data/accounts'
+import { findAccount, listAccounts, TEST_ACCOUNT_PASSWORD } from '../data/accounts'
 import { issueTicket, takeTicket } from '../data/tickets'
-import { form, formReader, textField } from '../http/schema'
+import { form, formReader, optional, textField } from '../http/schema'
 import { accountRows, escapeHtml, onTapSend, sendPage } from '../http/html'
 
 export const ALIPAY_APP_ID = 'sandbox-alipay-app'
@@ -44,11 +44,24 @@ function refusal(reply: FastifyReply, message: string): FastifyReply {
 
 const launchQuery = formReader(form({ url: textField('地址') }))
 const authorisationQuery = formReader(form({ app_id: textField('应用'), scope: textField('授权范围'), redirect_uri: textField('回调地址') }))
-const authorisation = formReader(form({ account: textField('账户'), redirect_uri: textField('回调地址') }))
+const authorisation = formReader(form({ account: textField('账户'), redirect_uri: textField('回调地址'), password: optional(textField('密码')) }))
 const platformReturn = formReader(form({ auth_code: textField('授权码') }))
 
 async function platform(app: FastifyInstance): Promise<void> {
   const { db, now } = app.sandbox
+
+  /** The accounts to choose from, with `notice` above them after a refused attempt. */
+  const authorisationPage = (reply: FastifyReply, status: number, back: URL, notice = '') => {
+    const rows = accountRows(listAccounts(db, 'alipay'), alipayPaths.authorise, { redirect_uri: back.href })
+    const shown = notice ? `<div class="card error" role="alert">${escapeHtml(notice)}</div>` : ''
+    return sendPage(
+      reply,
+      status,
+      '支付宝授权',
+      `<header>支付宝</header><main>${shown}<p>Lumavo商家版 申请获取你的支付宝账户信息，请选择账户并输入密码：</p>${rows}
+<button class="plain" ${onTapSend(launchMessage(''))}>取消</button></main>`,
+    )
+  }
 
   app.get(alipayPaths.launch, async (request, reply) => {
     const target = ownAddress(request, launchQuery(request)?.url, alipayPaths.authorisation)
@@ -68,14 +81,7 @@ async function platform(app: FastifyInstance): Promise<void> {
     if (query.scope !== 'auth_user') return refusal(reply, '授权范围不正确')
     const back = ownAddress(request, query.redirect_uri, alipayPaths.platformReturn)
     if (!back) return refusal(reply, '回调地址不正确')
-    const rows = accountRows(listAccounts(db, 'alipay'), alipayPaths.authorise, { redirect_uri: back.href })
-    return sendPage(
-      reply,
-      200,
-      '支付宝授权',
-      `<header>支付宝</header><main><p>Lumavo商家版 申请获取你的支付宝账户信息，请选择账户：</p>${rows}
-<button class="plain" ${onTapSend(launchMessage(''))}>取消</button></main>`,
-    )
+    return authorisationPage(reply, 200, back)
   })
 
   app.post(alipayPaths.authorise, async (request, reply) => {
@@ -83,6 +89,7 @@ async function platform(app: FastifyInstance): Promise<void> {
     const back = ownAddress(request, chosen?.redirect_uri, alipayPaths.platformReturn)
     const account = chosen && findAccount(db, 'alipay', chosen.account)
     if (!back || !account) return refusal(reply, '授权失败，请重试')
+    if (chosen?.password !== TEST_ACCOUNT_PASSWORD) return authorisationPage(reply, 403, back, '密码错误，请重新输入')
     back.searchParams.set('auth_code', issueTicket(db, 'auth_code', account, now()))
     return reply.redirect(back.href, 302)
   })

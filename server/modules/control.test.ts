@@ -107,10 +107,10 @@ describe('control API', () => {
     expect((await sandbox.call('Home_Page', { sid: sandbox.sid('13800000001'), type: '0' })).body.error_code).toBe(0)
   })
 
-  it('lists the provider test accounts with the number each is bound to', async () => {
+  it('lists the provider test accounts with their password and the number each is bound to', async () => {
     const accounts = (await sandbox.control('accounts')).body as unknown as { provider: string; external_id: string; phone: string | null }[]
-    expect(accounts).toContainEqual({ provider: 'weixin', external_id: 'wx-union-0001', nick_name: '微信·老王面馆', phone: '13800000001' })
-    expect(accounts).toContainEqual({ provider: 'alipay', external_id: '2088000000000002', nick_name: '支付宝·陈女士', phone: null })
+    expect(accounts).toContainEqual({ provider: 'weixin', external_id: 'wx-union-0001', nick_name: '微信·老王面馆', password: 'test1234', phone: '13800000001' })
+    expect(accounts).toContainEqual({ provider: 'alipay', external_id: '2088000000000002', nick_name: '支付宝·陈女士', password: 'test1234', phone: null })
     expect(new Set(accounts.map((a) => a.provider))).toEqual(new Set(['weixin', 'qq', 'sinaweibo', 'alipay']))
   })
 
@@ -128,6 +128,65 @@ describe('control API', () => {
     const page = await fetch(sandbox.origin + '/sandbox/')
     expect(page.status).toBe(200)
     expect(await page.text()).toContain('LUMAVO_CONTROL=1')
+  })
+})
+
+describe('control API against other web pages', () => {
+  beforeEach(async () => {
+    sandbox = await startSandbox()
+  })
+
+  const reset = (headers: Record<string, string>, body?: string) => fetch(sandbox.origin + '/sandbox/api/reset', { method: 'POST', headers, body })
+  const stillSeeded = async () => {
+    const created = await sandbox.control('merchants', { stage: 'new', phone: '13912345678' })
+    expect(created.status).toBe(200)
+    return async () => (await sandbox.control('merchants')).text.includes('13912345678')
+  }
+
+  it.each<{ name: string; headers: Record<string, string>; body: string | undefined; status: number }>([
+    { name: 'a form body', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'a=1', status: 415 },
+    { name: 'a text body', headers: { 'content-type': 'text/plain' }, body: '{}', status: 415 },
+    { name: 'a multipart body', headers: { 'content-type': 'multipart/form-data; boundary=x' }, body: '--x--', status: 415 },
+    { name: 'no body at all', headers: {}, body: undefined, status: 415 },
+    { name: 'JSON from another origin', headers: { 'content-type': 'application/json', origin: 'http://evil.example' }, body: '{}', status: 403 },
+    { name: 'JSON from an opaque origin', headers: { 'content-type': 'application/json', origin: 'null' }, body: '{}', status: 403 },
+    { name: 'JSON from a page of another port', headers: { 'content-type': 'application/json', origin: 'http://127.0.0.1:1' }, body: '{}', status: 403 },
+    { name: 'JSON referred by another site', headers: { 'content-type': 'application/json', referer: 'http://evil.example/page' }, body: '{}', status: 403 },
+  ])('refuses a change sent as $name, changing nothing', async ({ headers, body, status }) => {
+    const kept = await stillSeeded()
+    const reply = await reset(headers, body)
+    expect(reply.status).toBe(status)
+    expect((await reply.json()).error_code).toBe(status)
+    expect(await kept()).toBe(true)
+  })
+
+  it('refuses a foreign origin on every area\'s actions', async () => {
+    const merchant = sandbox.merchant('13800000001').id
+    const reply = await fetch(sandbox.origin + '/sandbox/api/orders', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin: 'http://evil.example' },
+      body: JSON.stringify({ merchant }),
+    })
+    expect(reply.status).toBe(403)
+    expect(await reply.json()).toEqual({ error_code: 403, msg: '只接受沙盒控制台本身发出的请求', data: null })
+  })
+
+  it.each([
+    { name: 'the control page, by its Origin', headers: { origin: 'self' } },
+    { name: 'the control page, by its Referer alone', headers: { referer: 'self/sandbox/' } },
+    { name: 'a client that is no web page', headers: {} },
+  ])('takes a JSON change from $name', async ({ headers }) => {
+    const kept = await stillSeeded()
+    const named = Object.fromEntries(Object.entries(headers).map(([name, value]) => [name, value.replace('self', sandbox.origin)]))
+    const reply = await reset({ 'content-type': 'application/json; charset=utf-8', ...named }, '{}')
+    expect(reply.status).toBe(200)
+    expect(await kept()).toBe(false)
+  })
+
+  it('still answers reads asked by another origin, which its browser keeps from that page', async () => {
+    const reply = await fetch(sandbox.origin + '/sandbox/api/versions', { headers: { origin: 'http://evil.example' } })
+    expect(reply.status).toBe(200)
+    expect(reply.headers.get('access-control-allow-origin')).toBeNull()
   })
 })
 

@@ -1,9 +1,11 @@
 // The image store behind "shop/nice": a signed-in merchant posts a picture as Base64 (with or
-// without a data-URL prefix); the bytes must be a JPEG, PNG or WebP picture. The reply is the
-// bare absolute address under which this sandbox serves it.
+// without a data-URL prefix); the bytes must be a whole JPEG, PNG, GIF or WebP picture of at
+// most 20 megapixels, within the merchant's room for pictures. The reply is the bare absolute
+// address under which this sandbox serves it.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Area } from '../area'
-import { findImage, imageType, storeImage } from '../data/images'
+import { findImage, storeImage } from '../data/images'
+import { readPicture } from '../data/pictureFile'
 import { merchantOfToken } from '../data/tokens'
 import { readForm, text } from '../http/form'
 import { answer, codes, SIGNED_OUT_MSG, sendStatus } from '../http/reply'
@@ -14,7 +16,12 @@ export const IMAGE_PREFIX = '/images/'
 /** Largest form body taken: a picture of about 7.5 MB, Base64- and form-encoded. */
 export const UPLOAD_BODY_LIMIT = 11 * 1024 * 1024
 export const TOO_LARGE_MSG = '图片过大，请上传不超过 7 MB 的图片'
-export const NOT_AN_IMAGE_MSG = '请上传 JPG、PNG 或 WebP 格式的图片'
+export const NOT_AN_IMAGE_MSG = '图片格式不正确'
+export const MAX_PIXELS = 20_000_000
+export const TOO_MANY_PIXELS_MSG = '图片尺寸过大，请上传不超过 2000 万像素的图片'
+export const NO_ROOM_MSG = '图片空间已满'
+/** The room for one merchant's pictures unless the server is told otherwise. */
+export const DEFAULT_IMAGE_QUOTA = 200 * 1024 * 1024
 
 const dataUrl = /^data:([\w.+-]+\/[\w.+-]+)?(;[\w-]+=[\w.-]+)*;base64,/i
 const base64Text = /^[A-Za-z0-9+/]*={0,2}$/
@@ -62,9 +69,11 @@ async function platform(app: FastifyInstance): Promise<void> {
       const image = text(form, 'image')
       if (image === undefined || image === '') return answer(codes.badInput, '请选择要上传的图片')
       const bytes = decodeBase64(image)
-      const mime = bytes && imageType(bytes)
-      if (!bytes || !mime) return answer(codes.badInput, NOT_AN_IMAGE_MSG)
-      const name = storeImage(db, merchant.id, mime, bytes, now())
+      const picture = bytes && readPicture(bytes)
+      if (!bytes || !picture) return answer(codes.badInput, NOT_AN_IMAGE_MSG)
+      if (picture.width * picture.height > MAX_PIXELS) return answer(codes.badInput, TOO_MANY_PIXELS_MSG)
+      const name = storeImage(db, merchant.id, picture.mime, bytes, now(), app.sandbox.imageQuota)
+      if (name === undefined) return answer(codes.badInput, NO_ROOM_MSG)
       return reply.type('text/plain; charset=utf-8').send(`${origin(request)}${IMAGE_PREFIX}${name}`)
     },
   })

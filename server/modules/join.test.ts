@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { seededPhones } from '../db/seed'
-import { startSandbox, type TestSandbox } from '../testing/sandbox'
+import { PNG } from '../testing/pictures'
+import { startSandbox, uploadPicture, type TestSandbox } from '../testing/sandbox'
 
 let sandbox: TestSandbox
 beforeEach(async () => {
@@ -8,17 +9,7 @@ beforeEach(async () => {
 })
 afterEach(() => sandbox.close())
 
-/** The smallest PNG: one pixel. */
-export const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
-
-async function upload(sid: string, image: string) {
-  const response = await fetch(`${sandbox.origin}/api/shop/nice`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ sid, image }).toString(),
-  })
-  return { status: response.status, text: await response.text(), type: response.headers.get('content-type') }
-}
+const upload = (sid: string, image: string) => uploadPicture(sandbox.origin, sid, image)
 
 const photoKeys = ['shop_hj_img', 'shop_tit_img', 'license', 'food_license', 'opening_permit', 'production', 'quality', 'hygiene']
 
@@ -35,49 +26,6 @@ async function application(sid: string): Promise<Record<string, string>> {
 
 const newSid = () => sandbox.sid(seededPhones.new)
 const newId = () => sandbox.merchant(seededPhones.new).id
-
-describe('image store', () => {
-  it('stores a picture under a random name and serves it from its own origin with the type of its bytes', async () => {
-    const stored = await upload(newSid(), PNG)
-    expect(stored.status).toBe(200)
-    expect(stored.text).toMatch(new RegExp(`^${sandbox.origin}/images/[a-z0-9]{24}\\.png$`))
-    const again = await upload(newSid(), `data:image/jpeg;base64,${PNG}`)
-    expect(again.text).not.toBe(stored.text)
-    const served = await fetch(stored.text)
-    expect(served.headers.get('content-type')).toBe('image/png')
-    expect(served.headers.get('x-content-type-options')).toBe('nosniff')
-    expect(Buffer.from(await served.arrayBuffer()).equals(Buffer.from(PNG, 'base64'))).toBe(true)
-  })
-
-  it.each([
-    { name: 'a JPEG', bytes: [0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46], type: 'image/jpeg', extension: 'jpg' },
-    { name: 'a WebP', bytes: [0x52, 0x49, 0x46, 0x46, 0x24, 0, 0, 0, 0x57, 0x45, 0x42, 0x50, 0x56, 0x50], type: 'image/webp', extension: 'webp' },
-  ])('keeps $name under its own type, whatever the prefix claims', async ({ bytes, type, extension }) => {
-    const stored = await upload(newSid(), `data:image/gif;base64,${Buffer.from(bytes).toString('base64')}`)
-    expect(stored.text).toMatch(new RegExp(`\\.${extension}$`))
-    expect((await fetch(stored.text)).headers.get('content-type')).toBe(type)
-  })
-
-  it.each([
-    { name: 'text dressed as a picture', image: `data:image/png;base64,${Buffer.from('<svg onload=alert(1)>').toString('base64')}`, msg: '请上传 JPG、PNG 或 WebP 格式的图片' },
-    { name: 'no Base64 at all', image: '%%%not base64%%%', msg: '请上传 JPG、PNG 或 WebP 格式的图片' },
-    { name: 'an empty image', image: '', msg: '请选择要上传的图片' },
-  ])('refuses $name', async ({ image, msg }) => {
-    const refused = await upload(newSid(), image)
-    expect(JSON.parse(refused.text)).toMatchObject({ error_code: 400, msg })
-  })
-
-  it('refuses a body past the limit with a clear answer', async () => {
-    const refused = await upload(newSid(), PNG + 'A'.repeat(12 * 1024 * 1024))
-    expect(refused.status).toBe(413)
-    expect(JSON.parse(refused.text)).toMatchObject({ msg: '图片过大，请上传不超过 7 MB 的图片' })
-  })
-
-  it('takes pictures only from a signed-in merchant, and answers unknown names with 404', async () => {
-    expect(JSON.parse((await upload('nobody', PNG)).text)).toMatchObject({ error_code: 401 })
-    expect((await fetch(`${sandbox.origin}/images/nothing.png`)).status).toBe(404)
-  })
-})
 
 describe('join application', () => {
   it('is stored and puts the merchant under review', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createMerchant } from '../data/merchants'
 import { createOrder } from '../data/orders'
 import { signInToken } from '../data/tokens'
+import { seededPhones } from '../db/seed'
 import { startSandbox, type TestSandbox } from '../testing/sandbox'
 
 let sandbox: TestSandbox
@@ -105,6 +106,16 @@ describe('bank cards', () => {
     expect(added).toMatchObject({ bank_name: '中国工商银行', card_no: '6222020200112233445' })
     expect((await call('show_tixian', { bank_id: String(added.bid) })).data).toMatchObject({ price: '0.00', deposit: '0.6', shop_bank: added })
   })
+
+  it('keeps a card sent five times at once once, and refuses it again; another shop may add the same number', async () => {
+    const replies = await Promise.all(Array.from({ length: 5 }, () => call('add_shop_bank', card)))
+    expect(replies.filter((reply) => reply.error_code === 0)).toHaveLength(1)
+    expect(replies.filter((reply) => reply.error_code !== 0)).toEqual(Array(4).fill(expect.objectContaining({ error_code: 2, msg: '该银行卡已添加' })))
+    expect((await call('add_shop_bank', { ...card, bank_name: '招商银行' })).msg).toBe('该银行卡已添加')
+    expect((await call('shop_bank')).data).toHaveLength(1)
+    const other = newShop('13900000333').sid
+    expect(((await sandbox.call('add_shop_bank', { sid: other, ...card }, 'POST')).body as Body).error_code).toBe(0)
+  })
 })
 
 describe('red packets', () => {
@@ -151,7 +162,26 @@ describe('sold-order query', () => {
     ['a day range that holds both', { time_min: '2024-05-01', time_max: '2024-05-01' }, ['豆浆', '牛肉面']],
     ['a day range before them', { time_max: '2024-04-30' }, 2],
     ['a price that is no number', { price_min: 'abc' }, 2],
+    ['a day without its leading zeros', { time_max: '2024-5-1' }, 2],
+    ['a day that does not exist', { time_min: '2024-02-30' }, 2],
   ])('%s', async (_name, params, expected) => {
     expect(await found(params)).toEqual(expected)
+  })
+
+  it('takes a day range as the shop\'s local days, midnight to midnight', async () => {
+    const at = (day: number, hour: number, minute: number, second: number) => new Date(2024, 3, day, hour, minute, second).getTime()
+    const { db } = sandbox.app.sandbox
+    const sold = (g_name: string, time: number) => createOrder(db, shopId, { a_name: '李四', a_phone: '13700000000', distance: '1km', city: '朝阳区', lines: [{ g_name, o_num: 1, amount_cents: 100 }], state: 4 }, time)
+    sold('前一天最后一秒', at(29, 23, 59, 59))
+    sold('当天零点', at(30, 0, 0, 0))
+    sold('当天最后一秒', at(30, 23, 59, 59))
+    expect(await found({ time_min: '2024-04-30', time_max: '2024-04-30' })).toEqual(['当天最后一秒', '当天零点'])
+    expect(await found({ time_min: '2024-04-29', time_max: '2024-04-29' })).toEqual(['前一天最后一秒'])
+  })
+
+  it('gives the seeded shop weeks of sales to look back on', async () => {
+    const reply = await sandbox.call('shop_show', { sid: sandbox.sid(seededPhones.signed), g_name: '', phone: '', time_min: '2024-04-01', time_max: '2024-04-30', price_min: '', price_max: '' })
+    const days = new Set((reply.body.data as { create: string }[]).map((row) => row.create.slice(0, 10)))
+    expect(days.size).toBe(30)
   })
 })

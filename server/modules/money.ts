@@ -138,7 +138,7 @@ async function platform(app: FastifyInstance): Promise<void> {
     if (!isCardNumber(card.card_no)) return answer(BANK_REFUSED, '银行卡号须为16到19位数字')
     if (card.real_name.trim() === '' || card.real_name.length > 30) return answer(BANK_REFUSED, '请输入正确的持卡人姓名')
     if (!isIdentityNumber(card.id_number)) return answer(BANK_REFUSED, '身份证号不正确')
-    addCard(db, merchant.id, card, now())
+    if (addCard(db, merchant.id, card, now()) === undefined) return answer(BANK_REFUSED, '该银行卡已添加')
     return ok(null, '添加成功')
   })
 
@@ -167,6 +167,8 @@ async function platform(app: FastifyInstance): Promise<void> {
   })
 
   route(app, 'shop_show', queryForm, ({ form, merchant }) => {
+    // Days are compared as text, so "2024-5-1" would pass for a later day than "2024-12-01".
+    if (![form.time_min, form.time_max].every((day = '') => day === '' || isDay(day))) return answer(NO_DATA, '请选择正确的日期')
     const filter = readFilter(form)
     if (!filter) return answer(NO_DATA, '请输入正确的价格')
     const found = soldOrders(db, merchant.id, filter)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { accountOfMerchant } from '../data/accounts'
+import { accountOfMerchant, TEST_ACCOUNT_PASSWORD } from '../data/accounts'
 import { latestCode } from '../data/sms'
 import { seededPhones } from '../db/seed'
 import { startSandbox, type TestSandbox } from '../testing/sandbox'
@@ -29,12 +29,15 @@ const seededAccounts = {
 } as const
 
 /** Authorises the account on the provider's page and answers the user info it hands the app. */
-async function authorise(provider: string, account: string): Promise<Record<string, string>> {
-  const response = await fetch(sandbox.origin + oauthPaths.authorisation, {
+const postAuthorisation = (fields: Record<string, string>) =>
+  fetch(sandbox.origin + oauthPaths.authorisation, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ provider, account }).toString(),
+    body: new URLSearchParams(fields).toString(),
   })
+
+async function authorise(provider: string, account: string): Promise<Record<string, string>> {
+  const response = await postAuthorisation({ provider, account, password: TEST_ACCOUNT_PASSWORD })
   const handBack = /data-hand-back="([^"]*)"/.exec(await response.text())?.[1]
   if (!handBack) throw new Error('the page hands nothing back')
   const message = JSON.parse(handBack.replace(/&quot;/g, '"').replace(/&amp;/g, '&'))
@@ -161,6 +164,24 @@ describe('the provider authorisation page', () => {
     const response = await fetch(`${sandbox.origin}${oauthPaths.authorisation}?provider=${provider}`)
     expect(response.status).toBe(400)
     expect(await response.text()).not.toContain('name="account"')
+  })
+
+  it.each([
+    { name: 'no password', password: undefined },
+    { name: 'an empty password', password: '' },
+    { name: 'a wrong password', password: 'TEST1234' },
+  ])('refuses to authorise a bound account with $name, handing back no ticket', async ({ password }) => {
+    const response = await postAuthorisation({ provider: 'weixin', account: 'wx-union-0001', ...(password === undefined ? {} : { password }) })
+    expect(response.status).toBe(403)
+    const page = await response.text()
+    expect(page).toContain('密码错误，请重新输入')
+    expect(page).toContain('value="wx-union-0001"')
+    expect(page).not.toContain('data-hand-back')
+  })
+
+  it('asks for the password of each account', async () => {
+    const page = await (await fetch(`${sandbox.origin}${oauthPaths.authorisation}?provider=weixin`)).text()
+    expect(page.match(/<input type="password" name="password"[^>]* required>/g)).toHaveLength(3)
   })
 
   it('hands back the nick name and a ticket in the id member, never the account id', async () => {

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { Area } from '../area'
-import { accountOfMerchant, bindAccount, findAccount, isProvider, listAllAccounts, type Provider, providerLabel } from '../data/accounts'
+import { accountOfMerchant, bindAccount, findAccount, isProvider, listAllAccounts, type Provider, providerLabel, TEST_ACCOUNT_PASSWORD } from '../data/accounts'
 import { createMerchant, findMerchantByPhone } from '../data/merchants'
 import { isMobile } from '../data/phone'
 import { checkCode, codeRefusal, useCode } from '../data/sms'
@@ -98,11 +98,17 @@ async function platform(app: FastifyInstance): Promise<void> {
   })
 }
 
-/** The test accounts of every provider, and the number each is bound to. */
+/** The test accounts of every provider, their password and the number each is bound to. */
 const control: FastifyPluginAsyncTypebox = async (api) => {
   const { db } = api.sandbox
   api.get('/accounts', async () =>
-    listAllAccounts(db).map((account) => ({ provider: account.provider, external_id: account.external_id, nick_name: account.nick_name, phone: account.phone })),
+    listAllAccounts(db).map((account) => ({
+      provider: account.provider,
+      external_id: account.external_id,
+      nick_name: account.nick_name,
+      password: TEST_ACCOUNT_PASSWORD,
+      phone: account.phone,
+    })),
   )
 }
 

@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { endpointPath } from '../http/route'
 import { seededPhones } from '../db/seed'
-import { startSandbox, type TestSandbox } from '../testing/sandbox'
-
-/** A one-pixel PNG. */
-const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
+import { PNG } from '../testing/pictures'
+import { startSandbox, uploadPicture, type TestSandbox } from '../testing/sandbox'
 
 let sandbox: TestSandbox
 let sid: string
@@ -18,12 +16,7 @@ beforeAll(async () => {
 afterAll(() => sandbox.close())
 
 async function upload(merchant: string): Promise<string> {
-  const response = await fetch(`${sandbox.origin}/api/shop/nice`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ sid: merchant, image: `data:image/png;base64,${PNG}` }).toString(),
-  })
-  return response.text()
+  return (await uploadPicture(sandbox.origin, merchant, `data:image/png;base64,${PNG}`)).text
 }
 
 /** The goods form as the app sends it, the pictures as a list. */

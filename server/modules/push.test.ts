@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { vapidKeys } from '../data/push'
+import { saveSubscription, vapidKeys } from '../data/push'
 import { seededPhones } from '../db/seed'
 import { startPushService, type PushService } from '../testing/pushService'
 import { startSandbox, type TestSandbox } from '../testing/sandbox'
@@ -11,8 +11,8 @@ import { startSandbox, type TestSandbox } from '../testing/sandbox'
 let sandbox: TestSandbox
 let service: PushService
 beforeEach(async () => {
-  sandbox = await startSandbox()
   service = await startPushService()
+  sandbox = await startSandbox({ pushAllow: [service.host] })
 })
 afterEach(async () => {
   await sandbox.close()
@@ -131,6 +131,69 @@ describe('the subscription store', () => {
   })
 })
 
+describe('endpoints on this machine or its network', () => {
+  const keys = () => service.subscription().keys
+  const port = () => new URL(service.subscription().endpoint).port
+
+  it.each([
+    ['loopback', () => 'http://127.0.0.1:9/push'],
+    ['loopback by name', () => `http://localhost:${port()}/push`],
+    ['IPv6 loopback', () => 'http://[::1]:9/push'],
+    ['loopback as one number', () => 'http://2130706433:9/push'],
+    ['loopback written inside IPv6', () => 'http://[::ffff:127.0.0.1]:9/push'],
+    ['the unspecified address', () => 'http://0.0.0.0:9/push'],
+    ['a private address', () => 'https://10.1.2.3/push'],
+    ['a home network address', () => 'https://192.168.1.1/push'],
+    ['the link-local metadata address', () => 'http://169.254.169.254/latest/meta-data'],
+    ['an IPv6 unique local address', () => 'https://[fd00::1]/push'],
+    ['an IPv6 link-local address', () => 'https://[fe80::1]/push'],
+  ])('refuses %s', async (_name, endpoint) => {
+    const reply = await subscribe({ endpoint: endpoint(), expirationTime: null, keys: keys() })
+    expect(reply.body).toEqual({ error_code: 400, msg: '推送地址不能指向本机或内网地址', data: null })
+    expect((await controlView()).subscriptions).toEqual([])
+  })
+
+  it.each([
+    ['on a public host', 'https://user:secret@push.example/push'],
+    ['on the allowed host', () => service.subscription().endpoint.replace('http://', 'http://user:secret@')],
+  ])('refuses credentials in the address %s', async (_name, endpoint) => {
+    const written = typeof endpoint === 'string' ? endpoint : endpoint()
+    const reply = await subscribe({ endpoint: written, expirationTime: null, keys: keys() })
+    expect(reply.body).toEqual({ error_code: 400, msg: '推送地址不能带用户名或密码', data: null })
+  })
+
+  it('refuses the test push service itself unless it is on the allow list', async () => {
+    await sandbox.close()
+    sandbox = await startSandbox()
+    expect((await subscribe(service.subscription())).body.msg).toBe('推送地址不能指向本机或内网地址')
+  })
+
+  it.each([
+    ['written as an address', () => service.subscription().endpoint],
+    ['named by a name that resolves to loopback', () => service.subscription().endpoint.replace('127.0.0.1', 'localhost')],
+  ])('posts nothing to an internal endpoint stored before, %s', async (_name, endpoint) => {
+    await sandbox.close()
+    sandbox = await startSandbox()
+    const merchant = sandbox.merchant(SIGNED).id
+    saveSubscription(sandbox.app.sandbox.db, merchant, sandbox.sid(SIGNED), { endpoint: endpoint(), expirationTime: null, keys: keys() }, Date.now())
+    await newOrders(1)
+    const view = await recorded(1)
+    expect(view.sent[0]).toMatchObject({ status: 0, detail: '未发送：推送地址不能指向本机或内网地址' })
+    expect(service.received).toEqual([])
+  })
+
+  it('keeps the status of a refusal, never what the push service answered', async () => {
+    await subscribe(service.subscription())
+    service.status = 500
+    service.answer = 'internal: db=10.0.0.5 password=hunter2'
+    await newOrders(1)
+    await service.next()
+    const view = await recorded(1)
+    expect(view.sent[0]).toMatchObject({ status: 500, detail: '推送服务拒收（500）' })
+    expect(JSON.stringify(view)).not.toContain('hunter2')
+  })
+})
+
 describe('a push for every new order', () => {
   it('arrives encrypted and signed, with the order, beside the channel frame', async () => {
     await subscribe(service.subscription())
@@ -179,7 +242,7 @@ describe('a push for every new order', () => {
   it('never holds up the order: an unreachable push service is recorded and logged in one line, the order stands', async () => {
     const lines: string[] = []
     await sandbox.close()
-    sandbox = await startSandbox({ logStream: { write: (line) => void lines.push(line) } })
+    sandbox = await startSandbox({ pushAllow: [service.host], logStream: { write: (line) => void lines.push(line) } })
     await subscribe(service.subscription())
     const endpoint = new URL(service.subscription().endpoint)
     await service.close()
@@ -190,7 +253,7 @@ describe('a push for every new order', () => {
     expect(view.sent[0]).toMatchObject({ oid, status: 0 })
     expect(view.sent[0].detail).toMatch(/^推送服务不可达：.*ECONNREFUSED/)
     const warnings = lines.map((line) => JSON.parse(line) as { msg: string }).filter((line) => line.msg.startsWith('push to'))
-    expect(warnings.map((line) => line.msg)).toEqual([`push to ${endpoint.host} failed: fetch failed (ECONNREFUSED)`])
+    expect(warnings.map((line) => line.msg)).toEqual([expect.stringMatching(new RegExp(`^push to ${endpoint.host} failed: .*ECONNREFUSED`))])
     // The device's own address and the platform's private key stay out of the log.
     const { privateKey } = vapidKeys(sandbox.app.sandbox.db, 0)
     expect(lines.join('')).not.toContain(endpoint.pathname)

@@ -25,6 +25,7 @@ import {
 import { text } from '../http/form'
 import { answer, codes, ok, sendStatus } from '../http/reply'
 import { route } from '../http/route'
+import { type AllowList, postTo, RefusedTarget, targetRefusal } from '../http/publicTargets'
 import { form, textField } from '../http/schema'
 
 /** The contact the push services are given for this platform. */
@@ -51,17 +52,8 @@ const subscriptionRecord = Compile(
 const subscribeForm = form({ subscription: textField('推送订阅', { maxLength: MAX_RECORD }) })
 const unsubscribeForm = form({ endpoint: textField('推送地址', { maxLength: MAX_ENDPOINT }) })
 
-function isWebAddress(value: string): boolean {
-  try {
-    const { protocol } = new URL(value)
-    return protocol === 'https:' || protocol === 'http:'
-  } catch {
-    return false
-  }
-}
-
 /** The browser's record, or why it is refused. */
-function readSubscription(json: string): Subscription | string {
+async function readSubscription(json: string, allow: AllowList): Promise<Subscription | string> {
   let value: unknown
   try {
     value = JSON.parse(json)
@@ -69,7 +61,8 @@ function readSubscription(json: string): Subscription | string {
     return '推送订阅格式不正确'
   }
   if (!subscriptionRecord.Check(value)) return '推送订阅格式不正确'
-  if (!isWebAddress(value.endpoint)) return '推送地址须为 http 或 https 地址'
+  const refused = await targetRefusal(value.endpoint, allow)
+  if (refused) return refused
   return { endpoint: value.endpoint, expirationTime: value.expirationTime, keys: { p256dh: value.keys.p256dh, auth: value.keys.auth } }
 }
 
@@ -80,8 +73,8 @@ async function platform(app: FastifyInstance): Promise<void> {
 
   route(app, 'push_key', form({}), () => ok({ public_key: vapidKeys(db, now()).publicKey }))
 
-  route(app, 'push_subscribe', subscribeForm, ({ form, merchant }) => {
-    const subscription = readSubscription(form.subscription)
+  route(app, 'push_subscribe', subscribeForm, async ({ form, merchant }) => {
+    const subscription = await readSubscription(form.subscription, app.sandbox.pushAllow())
     if (typeof subscription === 'string') return answer(codes.badInput, subscription)
     saveSubscription(db, merchant.id, text(form, 'sid') ?? '', subscription, now())
     return ok(null, '已开启后台推送')
@@ -101,11 +94,11 @@ function serviceHost(endpoint: string): string {
   }
 }
 
-/** fetch says only "fetch failed"; the network's own code (ECONNREFUSED, …) is in its cause. */
+/** The network's own code (ECONNREFUSED, …) where there is one. */
 function failureReason(error: unknown): string {
   if (!(error instanceof Error)) return String(error)
-  const code = (error.cause as { code?: unknown } | undefined)?.code
-  return typeof code === 'string' ? `${error.message} (${code})` : error.message
+  const code = (error as { code?: unknown }).code
+  return typeof code === 'string' && !error.message.includes(code) ? `${error.message} (${code})` : error.message
 }
 
 async function deliver(sandbox: Sandbox, log: FastifyBaseLogger, merchantId: string, subscription: Subscription, payload: string, oid: number): Promise<void> {
@@ -119,21 +112,21 @@ async function deliver(sandbox: Sandbox, log: FastifyBaseLogger, merchantId: str
       TTL: PUSH_TTL,
       urgency: 'high',
     })
-    const response = await fetch(request.endpoint, {
-      method: request.method,
+    status = await postTo(request.endpoint, {
       headers: request.headers,
-      body: request.body ? new Uint8Array(request.body) : undefined,
-      redirect: 'error',
-      signal: AbortSignal.timeout(PUSH_TIMEOUT),
+      body: request.body ?? undefined,
+      timeoutMs: PUSH_TIMEOUT,
+      allow: sandbox.pushAllow(),
     })
-    status = response.status
-    detail = response.ok ? '已送达推送服务' : `推送服务拒收：${(await response.text()).slice(0, 120) || response.statusText}`
+    const delivered = status >= 200 && status < 300
+    // The status alone: what the target answers is no business of the log's.
+    detail = delivered ? '已送达推送服务' : `推送服务拒收（${status}）`
     // Gone for good: the browser dropped the subscription, the platform drops it too.
     if (status === 404 || status === 410) forgetEndpoint(db, subscription.endpoint)
-    if (!response.ok) log.warn(`push to ${serviceHost(subscription.endpoint)} refused with ${status}`)
+    if (!delivered) log.warn(`push to ${serviceHost(subscription.endpoint)} refused with ${status}`)
   } catch (error) {
     const reason = failureReason(error)
-    detail = `推送服务不可达：${reason}`
+    detail = error instanceof RefusedTarget ? `未发送：${reason}` : `推送服务不可达：${reason}`
     log.warn(`push to ${serviceHost(subscription.endpoint)} failed: ${reason}`)
   }
   recordPush(db, merchantId, subscription.endpoint, oid, status, detail, now())

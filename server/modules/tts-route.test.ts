@@ -11,7 +11,8 @@ afterAll(() => sandbox.close(), 30_000)
 const speech = (tex?: string) =>
   fetch(`${sandbox.origin}/tts?cuid=baiduid&lan=zh&ctp=1&pdt=311${tex === undefined ? '' : `&tex=${encodeURIComponent(tex)}`}`)
 
-it('answers the new-order alert as a WAV file', async () => {
+// The first answer starts the speech worker, which loads its voice: seconds on a busy machine.
+it('answers the new-order alert as a WAV file', { timeout: 30_000 }, async () => {
   const response = await speech('您有新订单啦请注意查看')
   expect(response.status).toBe(200)
   expect(response.headers.get('content-type')).toBe('audio/wav')

@@ -25,6 +25,10 @@ export interface PushService {
   next(timeoutMs?: number): Promise<ReceivedPush>
   /** The HTTP status the service answers (201, as push services do, until changed). */
   status: number
+  /** The body it answers with (none until changed). */
+  answer: string
+  /** Its host and port, for the sandbox's allow list: it listens on loopback. */
+  host: string
   close(): Promise<void>
 }
 
@@ -39,6 +43,10 @@ export async function startPushService(): Promise<PushService> {
   const service: PushService = {
     received,
     status: 201,
+    answer: '',
+    get host() {
+      return new URL(origin).host
+    },
     subscription: (path = '/push/device-1') => ({
       endpoint: `${origin}${path}`,
       expirationTime: null,
@@ -74,7 +82,7 @@ export async function startPushService(): Promise<PushService> {
         plaintext = undefined
       }
       received.push({ path: request.url ?? '', headers: request.headers, body, plaintext, at: performance.now() })
-      response.writeHead(service.status).end()
+      response.writeHead(service.status).end(service.answer)
       for (const wake of waiting.splice(0)) wake()
     })
   })

@@ -41,6 +41,16 @@ async function read(response: Response): Promise<Reply> {
   return { status: response.status, body, text }
 }
 
+/** Posts a picture to the image store as the app does (Base64, form-encoded); the reply as it came. */
+export async function uploadPicture(origin: string, sid: string, image: string): Promise<{ status: number; text: string }> {
+  const response = await fetch(`${origin}/api/shop/nice`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ sid, image }).toString(),
+  })
+  return { status: response.status, text: await response.text() }
+}
+
 export async function startSandbox(options: Omit<ServerOptions, 'now'> = {}): Promise<TestSandbox> {
   let clock = Date.UTC(2024, 4, 1, 2, 0, 0)
   const app = await buildServer({ db: ':memory:', ...options, now: () => clock })

@@ -33,7 +33,8 @@ function rms(samples: number[]): number {
   return Math.sqrt(samples.reduce((sum, s) => sum + s * s, 0) / samples.length) / 32768
 }
 
-describe('speech', () => {
+// The first text starts the speech worker, which loads its voice: seconds on a busy machine.
+describe('speech', { timeout: 30_000 }, () => {
   it('speaks the new-order alert as a Mandarin-length WAV with audible speech', async () => {
     const wav = readWav(await speech.speak(ALERT))
     // Eleven syllables: a voice without Mandarin spells out each character and runs far longer.

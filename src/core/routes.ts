@@ -70,6 +70,7 @@ export const routeTable = {
   /** `uid`: the team member's merchant id. */
   'pages/my/duiyuan/duiyuanlist/duiyuanlist': { title: '我的队员', query: { uid: 'required' } },
   'pages/my/chaxun/chaxun': { title: '店铺查询' },
+  'pages/my/jingying/jingying': { title: '经营数据', pullDown: true },
   'pages/my/fenxaing/fenxaing': { title: '分享' },
   /** `name` and `value` identify the external account to bind. */
   'pages/sanfangphone/sanfangphone': { gateOnly: true, query: { name: 'required', value: 'required' } },

@@ -7,6 +7,14 @@ export interface ListState {
   reason: string
 }
 
+/**
+ * How long a list waits for its answer before it shows the failed face with "重试". The request
+ * goes on meanwhile (the platform gives up only after a minute), and an answer that comes later
+ * is still drawn: the merchant is only no longer left before a spinner.
+ */
+export const LIST_PATIENCE = 15000
+export const STALLED_TEXT = '加载超时，请检查网络后重试'
+
 export function listState(status: ListStatus = 'loading'): ListState {
   return { status, reason: '' }
 }

@@ -307,9 +307,22 @@ export interface ShareContent {
   imageUrl: string
 }
 
+/** A file made by the app, such as an export of orders. */
+export interface SharedFile {
+  name: string
+  /** Its media type, "text/csv" for instance. */
+  type: string
+  text: string
+}
+
+/** 'shared': handed to the phone's share sheet; 'downloaded': kept as a download where there is none. */
+export type FileShareResult = 'shared' | 'downloaded' | 'cancelled' | 'failed'
+
 export interface Share {
   /** Resolves false when the share failed or was cancelled. */
   share(content: ShareContent): Promise<boolean>
+  /** Hands the file to the share sheet with files where the browser has one, otherwise downloads it. */
+  shareFile(file: SharedFile): Promise<FileShareResult>
 }
 
 /** Drawing steps for a canvas of the page, kept until `draw` renders them in order. */

@@ -34,6 +34,14 @@ describe('getuser', () => {
     expect(state.show).toBe(show)
   })
 
+  it('the first load is loading until answered; a first load refused says why', async () => {
+    const { double, model, state } = desk()
+    expect(state.list.status).toBe('loading')
+    double.reply('shop/Home_Page', { body: { error_code: 5, msg: '店铺已冻结' } })
+    await model.getuser()
+    expect(state.list).toEqual({ status: 'failed', reason: '店铺已冻结' })
+  })
+
   it('asks for the selected tab only, even while the search field holds a number', async () => {
     const { double, model, state, listData } = desk()
     double.reply('shop/Home_Page', orders(1))

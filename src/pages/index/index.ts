@@ -48,7 +48,7 @@ export function createIndex(ctx: PageContext) {
     uid: '',
     int: undefined as number | undefined,
     /** The list's loading, failed and shown states; `show` false is the empty one. */
-    list: listState('ready'),
+    list: listState(),
     /** The channel or the network has been down long enough for orders to go unheard. */
     offline: false,
     /** The browser holds back the spoken alert until the merchant touches the page. */
@@ -159,6 +159,9 @@ export function createIndex(ctx: PageContext) {
       state.show = false
       state.list.status = 'ready'
       if (type === NEW_ORDERS_TAB) heardNewOrders([])
+    } else if (state.list.status === 'loading') {
+      // A first load refused says so rather than waiting on.
+      listFailed(state.list, refusal(outcome.body))
     }
   }
 

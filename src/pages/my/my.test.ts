@@ -59,17 +59,36 @@ describe('my tab summary', () => {
     expect(tab.page.state.nums).toBe(0)
   })
 
-  it.each([
-    { name: 'lost in transport', reply: { errMsg: 'request:fail network' }, toast: expect.stringMatching(/\S/) },
-    { name: 'refused', reply: { body: { error_code: 401, msg: '登录已失效，请重新登录', data: null } }, toast: '登录已失效，请重新登录' },
-  ])('a summary $name keeps the last figures and says why', async ({ reply, toast }) => {
+  const failures = [
+    { name: 'lost in transport', reply: { errMsg: 'request:fail network' }, why: '网络连接失败，请检查网络后重试' },
+    { name: 'refused', reply: { body: { error_code: 401, msg: '登录已失效，请重新登录', data: null } }, why: '登录已失效，请重新登录' },
+  ]
+
+  it.each(failures)('a summary $name keeps the last figures, marked as not current, and says why', async ({ reply, why }) => {
     const tab = myTab()
     await shown(tab)
-    tab.double.reply('shop/shop_my', reply)
+    expect(tab.page.state).toMatchObject({ summary: { status: 'ready' }, stale: false })
+    tab.double.reply('shop/shop_my', reply, { body: { error_code: 0, data: { ...summary, today_order_num: 9 } } })
     tab.page.onShow()
     await flush()
-    expect(tab.page.state).toMatchObject({ name: '老王面馆', today_order_num: '8' })
-    expect(tab.double.toasts).toEqual([{ icon: 'none', title: toast }])
+    expect(tab.page.state).toMatchObject({ name: '老王面馆', today_order_num: '8', summary: { status: 'ready' }, stale: true })
+    expect(tab.double.toasts).toEqual([{ icon: 'none', title: why }])
+    tab.page.getuser()
+    await flush()
+    expect(tab.page.state).toMatchObject({ today_order_num: '9', stale: false })
+  })
+
+  it.each(failures)('a first summary $name shows no figures but the failed face; "重试" loads them', async ({ reply, why }) => {
+    const tab = myTab()
+    tab.double.reply('shop/shop_my', reply, { body: { error_code: 0, data: summary } })
+    expect(tab.page.state.summary.status).toBe('loading')
+    await shown(tab)
+    expect(tab.page.state).toMatchObject({ summary: { status: 'failed', reason: why }, stale: false })
+    expect(tab.double.toasts).toEqual([])
+    const retried = tab.page.getuser()
+    expect(tab.page.state.summary.status).toBe('loading')
+    await retried
+    expect(tab.page.state).toMatchObject({ today_order_num: '8', summary: { status: 'ready', reason: '' } })
   })
 
   it('a channel frame refreshes the badge', async () => {
@@ -109,6 +128,7 @@ describe('联系我们', () => {
 describe('menu', () => {
   it.each([
     ['gojiesuan', 'navigateTo', '/pages/my/jiesuan/jiesuan'],
+    ['gojingying', 'navigateTo', '/pages/my/jingying/jingying'],
     ['gohongbao', 'navigateTo', '/pages/my/dianpu/dianpu'],
     ['gochaxun', 'navigateTo', '/pages/my/chaxun/chaxun'],
     ['gobutie', 'navigateTo', '/pages/my/tuijianbutie/tuijianbutie'],

@@ -8,7 +8,7 @@ import type { Unread } from '@/core/replies'
 import type { ShopMyData } from '@/core/replies/account'
 import { pageUrl, type Route, type RouteQueries } from '@/core/routes'
 import { unreadTotal } from '@/chat/unread'
-import type { PageContext } from '@/page'
+import { listFailed, listLoaded, listState, type PageContext } from '@/page'
 
 /** "营业中" for an open shop, "打烊" for a closed one, nothing for any other value. */
 export function shopStateLabel(value: unknown): '营业中' | '打烊' | '' {
@@ -38,6 +38,10 @@ export function createMy(ctx: PageContext) {
     uid: '',
     phone: '',
     itemList: [] as string[],
+    /** The figures' loading, shown and failed faces: no figure is shown before the shop's own. */
+    summary: listState(),
+    /** The figures shown are an earlier load's: the last one failed. */
+    stale: false,
   })
 
   async function lianxiren(): Promise<void> {
@@ -48,10 +52,15 @@ export function createMy(ctx: PageContext) {
   const channel = badgeTabChannel(ctx, state, () => void lianxiren())
 
   async function getuser(): Promise<void> {
+    if (state.summary.status === 'failed') state.summary.status = 'loading'
     const outcome = await attempt(req, { path: api.shop_my })
-    // The summary keeps its last figures; the tab is refreshed on every show anyway.
     if (!outcome.ok || replyCode(outcome.body) !== 0) {
-      dialogs.toast({ title: outcome.ok ? refusal(outcome.body) : outcome.msg, icon: 'none' })
+      const why = outcome.ok ? refusal(outcome.body) : outcome.msg
+      // Figures of an earlier load stay, marked as not current; without them the area says why.
+      if (state.summary.status === 'ready') {
+        state.stale = true
+        dialogs.toast({ title: why, icon: 'none' })
+      } else listFailed(state.summary, why)
       return
     }
     const data: Unread<ShopMyData> = asRecord(field(outcome.body, 'data')) ?? {}
@@ -60,6 +69,8 @@ export function createMy(ctx: PageContext) {
     state.busines_status = asText(data.busines_status)
     state.today_order_num = asText(data.today_order_num) || 0
     state.today_money = asText(data.today_money) || 0
+    listLoaded(state.summary, 1)
+    state.stale = false
   }
 
   async function servicePhone(): Promise<void> {
@@ -89,6 +100,7 @@ export function createMy(ctx: PageContext) {
     shezhi: push('pages/my/shezhi/shezhi'),
     gofenxiang: push('pages/my/haibao/haibao'),
     gojiesuan: push('pages/my/jiesuan/jiesuan'),
+    gojingying: push('pages/my/jingying/jingying'),
     gohongbao: push('pages/my/dianpu/dianpu'),
     gochaxun: push('pages/my/chaxun/chaxun'),
     gobutie: push('pages/my/tuijianbutie/tuijianbutie'),

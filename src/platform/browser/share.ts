@@ -1,4 +1,5 @@
 import type { Share } from '@/platform/types'
+import { shareFile } from './fileShare'
 
 /**
  * Sharing in the browser: the Web Share API where the browser has one (a phone's own share
@@ -27,5 +28,6 @@ export function createShare(simulatorUrl: string): Share {
         return false
       }
     },
+    shareFile,
   }
 }

@@ -19,6 +19,8 @@ import type {
   PushSubscriptionRecord,
   Platform,
   ShareContent,
+  SharedFile,
+  FileShareResult,
   SocketEvent,
   Storage,
   SystemInfo,
@@ -189,7 +191,7 @@ export function createDouble() {
     results: [] as boolean[],
   }
 
-  const shares = { sent: [] as ShareContent[], outcome: true }
+  const shares = { sent: [] as ShareContent[], outcome: true, files: [] as SharedFile[], fileOutcome: 'downloaded' as FileShareResult }
   /** Every drawing step and export, in the order the app asked for them, by canvas id. */
   const canvas = {
     steps: [] as { canvasId: string; step: string; args: unknown[] }[],
@@ -421,6 +423,10 @@ export function createDouble() {
       share(content) {
         shares.sent.push(content)
         return Promise.resolve(shares.outcome)
+      },
+      shareFile(file) {
+        shares.files.push(file)
+        return Promise.resolve(shares.fileOutcome)
       },
     },
     canvas: {

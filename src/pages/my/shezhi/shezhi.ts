@@ -1,13 +1,10 @@
 // The settings hub: six entries, switching account, signing out, and the manual update check.
 import { reactive } from 'vue'
 import { pageUrl } from '@/core/routes'
-import { endPushSubscription } from '@/core/push'
 import { reminderOn, setReminder } from '@/core/reminder'
-import { forgetMerchant } from '@/core/session'
 import { updateCheck, updateFields } from '@/core/update'
 import type { PageContext } from '@/page'
-
-const SIGN_IN = 'pages/logindengji/logindengji'
+import { SIGN_IN, signOut } from './signOut'
 
 /** A row of the settings lists: its title, an optional subtitle, and the forward arrow. */
 export interface SettingsRow {
@@ -19,7 +16,7 @@ export interface SettingsRow {
 export const settingsRow = (title: string, titles?: string): SettingsRow => ({ title, titles, image: 'arrow' })
 
 export function createShezhi(ctx: PageContext) {
-  const { platform, req, channel } = ctx
+  const { platform } = ctx
   const { nav, storage } = platform
 
   const state = reactive({
@@ -63,17 +60,7 @@ export function createShezhi(ctx: PageContext) {
     qiehuan(): void {
       nav.reLaunch(pageUrl(SIGN_IN))
     },
-    /**
-     * Signing out forgets the merchant, so that the next person to open the app is not signed in
-     * as them; the tabs stay below the sign-in page, so the channel closes lest they keep
-     * alerting the merchant's orders.
-     */
-    tuichu(): void {
-      forgetMerchant(req, storage)
-      channel.close()
-      void endPushSubscription(ctx)
-      nav.redirectTo(pageUrl(SIGN_IN))
-    },
+    tuichu: () => signOut(ctx),
     getgengxin: update.getgengxin,
     updateClose: update.updateClose,
     updateApp: update.updateApp,
