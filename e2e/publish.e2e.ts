@@ -16,7 +16,7 @@ async function signedShop(): Promise<string> {
   return (await h.control<{ sid: string }>('merchants', { stage: 'signed' })).sid
 }
 
-/** The store tab of a signed shop, from a fresh start or from a reload. */
+/** The store tab of a signed shop, from a fresh start. */
 async function toStore(page: Page): Promise<void> {
   await waitForRoute(page, 'pages/index/index')
   await page.locator('nav.tabbar').getByRole('tab', { name: '店铺' }).click()
@@ -104,8 +104,9 @@ describe('publishing goods', () => {
     await photo(page, form, 2)
     await form.getByPlaceholder('请少于12个字符').pressSequentially('三鲜水饺')
     await screenshot(page, 'publish-draft-small')
+    // The reload opens the store tab again, on the form.
     await page.reload()
-    await toStore(page)
+    await waitForRoute(page, STORE)
     const restored = await formTab(page)
     await expect.poll(() => restored.getByPlaceholder('请少于12个字符').inputValue()).toBe('三鲜水饺')
     expect(await row(restored, '产品类别').locator('.row__value').textContent()).toBe('饺子馄饨')

@@ -201,8 +201,9 @@ describe('the service worker', () => {
     expect(await page.evaluate(() => fetch('/api/').then(() => 'answered', () => 'no network'))).toBe('no network')
     await page.getByText('未查到网络连接，请检查您的网络').waitFor()
     await screenshot(page, 'shell-offline-start')
+    // "确定" leaves the app, as a second press of the back key does, for the page before it.
     await page.getByRole('button', { name: '确定' }).click()
-    await page.getByText('已退出').waitFor()
+    await page.waitForURL('about:blank')
     await context.setOffline(false)
   })
 })
@@ -268,30 +269,5 @@ describe('an update in place', () => {
     })
     expect(cached.map((html) => html.includes('lumavo-build'))).toEqual([true])
     await screenshot(page, 'shell-updated-in-place')
-  })
-})
-
-describe('quitting', () => {
-  it('the back key on the home tab quits: the channel closes and a new order sounds no more', async () => {
-    const { id, sid } = await h.control<{ id: string; sid: string }>('merchants', { stage: 'signed' })
-    const { page } = await h.open({ launchFlag: true, uid: sid })
-    await waitForRoute(page, 'pages/index/index')
-    await page.getByText('已接单', { exact: true }).first().waitFor()
-    // The tab's own probe and bind have to reach the server before it can push.
-    await page.waitForTimeout(1000)
-    await page.touchscreen.tap(195, 600)
-    while (await page.locator('.van-dialog').isVisible()) await page.goBack()
-    const speech: string[] = []
-    page.on('request', (request) => {
-      if (new URL(request.url()).pathname === '/tts') speech.push(request.url())
-    })
-    await page.goBack()
-    await page.getByText('已退出').waitFor()
-    await page.waitForTimeout(500)
-    const { delivered } = await h.control<{ delivered: number }>('orders', { merchant: id })
-    await page.waitForTimeout(1500)
-    expect(delivered).toBe(0)
-    expect(speech).toEqual([])
-    await screenshot(page, 'shell-quit')
   })
 })

@@ -185,9 +185,10 @@ describe('a new merchant\'s first day', () => {
     const [goods] = await h.control<{ gid: number; g_name: string }[]>(`goods?merchant=${id}`)
     expect(goods.g_name).toBe('过桥米线')
     await h.control('goods/review', { gid: goods.gid, approve: true })
+    // The reload opens the store tab again, on the tab it showed.
     await page.reload()
-    await waitForRoute(page, HOME)
-    await tabBar(page, '店铺').click()
+    await waitForRoute(page, STORE)
+    await page.getByRole('tab', { name: '已上架商品' }).click()
     await storeTab(page, 0).getByText('过桥米线').waitFor()
     await shots(page, 'smoke-18-on-shelf')
     expect(await tapMisses(page, `.page[data-route="${STORE}"] .goods-action`)).toEqual([])

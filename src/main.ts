@@ -12,7 +12,7 @@ import { configureReq } from './core/session'
 import { isRoute, isTab, pageUrl, quitRoutes } from './core/routes'
 import { readSettings } from './core/settings'
 import { createBrowserPlatform } from './platform/browser'
-import { connectHistory } from './platform/browser/history'
+import { connectHistory, quitOnSecondPress } from './platform/browser/history'
 import { registerServiceWorker } from './platform/browser/serviceWorker'
 
 const settings = readSettings(import.meta.env, window.location.origin)
@@ -24,12 +24,14 @@ const channel = createNoticeChannel(platform.socket, settings.socketUrl)
 // What a page installed on the channel goes with it.
 stack.onClose((entry) => channel.release(`page-${entry.id}`))
 
+// The page the address names (a reload's, a link's), read before the entry page takes its place.
+const opened = window.location.hash.slice(1)
 stack.reLaunch(pageUrl('pages/ceshi/ceshi'))
-const launchProgress = launch({ platform, req, channel })
+const launchProgress = launch({ platform, req, channel, opened })
 const newOrders = createNewOrders({ platform, req, api, channel })
 const app: AppContext = { platform, req, api, settings, channel, launchProgress, newOrders }
 const vue = createApp(App, { app, stack })
 installVant(vue)
 vue.mount('#app')
-connectHistory(stack, quitRoutes, () => platform.system.quit())
+connectHistory(stack, quitRoutes, quitOnSecondPress(platform.dialogs, () => platform.system.quit()))
 registerServiceWorker()

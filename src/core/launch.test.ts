@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, type Reply } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
-import { launch } from './launch'
+import { GATE_PATIENCE, launch } from './launch'
 import { takeLogged } from '@/testing/console'
 
 beforeEach(() => vi.useFakeTimers())
 const NEW_ORDERS = { body: { error_code: 0, data: { good: [{ oid: 'o1' }] } } }
 afterEach(() => vi.useRealTimers())
 
-function start(storage: Record<string, unknown>, network = 'wifi', newOrders: Reply = NEW_ORDERS) {
+function start(storage: Record<string, unknown>, network = 'wifi', newOrders: Reply = NEW_ORDERS, opened = '') {
   const app = createTestApp({ storage })
   app.double.system.network = network
   app.double.reply('shop/shang_status', { body: { error_code: 0 } })
   app.double.reply('shop/show_shop_qianyue', { body: { error_code: 0 } })
   app.double.reply('shop/Home_Page', newOrders)
-  const progress = launch({ platform: app.double.platform, req: app.req, channel: app.ctx.channel })
+  const progress = launch({ platform: app.double.platform, req: app.req, channel: app.ctx.channel, opened })
   return { ...app, progress }
 }
 
@@ -161,5 +161,89 @@ describe('a gate that cannot reach or read the platform', () => {
     expect(double.navCalls).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }])
     expect(double.activeTimers.size).toBe(0)
     expect(takeLogged()).toEqual(['request failed ajax 205 服务器错误', 'request failed ajax 205 服务器错误', 'request failed ajax 205 服务器错误'])
+  })
+})
+
+describe('a gate that does not answer', () => {
+  /** A status reply that comes only when the test lets it. */
+  function stalled() {
+    const app = createTestApp({ storage: { launchFlag: true, uid: 'm1' } })
+    const answers: ((code: number) => void)[] = []
+    app.double.reply('shop/shang_status', () => new Promise((resolve) => answers.push((code) => resolve({ statusCode: 200, data: { error_code: code }, errMsg: 'request:ok' }))))
+    app.double.reply('shop/show_shop_qianyue', { body: { error_code: 0 } })
+    app.double.reply('shop/Home_Page', NEW_ORDERS)
+    const progress = launch({ platform: app.double.platform, req: app.req, channel: app.ctx.channel, opened: '/pages/my/jiesuan/jiesuan' })
+    return { ...app, progress, answers }
+  }
+
+  it('is given up on after a while with the failure and "重试"; its late answer still moves the merchant on', async () => {
+    const { double, progress, answers } = stalled()
+    await vi.advanceTimersByTimeAsync(GATE_PATIENCE - 1)
+    expect(progress.failure).toBe('')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(progress.failure).toBe('网络超时，请检查网络后重试')
+    expect(double.navCalls).toEqual([])
+    answers[0](0)
+    await flush()
+    expect(progress.failure).toBe('')
+    expect(double.navCalls.map((call) => call.url)).toEqual(['/pages/index/index', '/pages/my/my', '/pages/my/jiesuan/jiesuan'])
+    // The retry it had planned does not come.
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(double.sentTo('shop/shang_status')).toHaveLength(1)
+  })
+
+  it('moves the merchant once, when the retry and the stalled gate both answer', async () => {
+    const { double, progress, answers } = stalled()
+    await vi.advanceTimersByTimeAsync(GATE_PATIENCE)
+    progress.retry()
+    await flush()
+    expect(answers).toHaveLength(2)
+    // The entry page waits again while the merchant's try runs.
+    expect(progress.failure).toBe('')
+    answers[1](1)
+    await flush()
+    answers[0](0)
+    await flush()
+    expect(double.navCalls).toEqual([{ kind: 'reLaunch', url: '/pages/ruzhu/ruzhu' }])
+  })
+})
+
+describe('the page the app was opened at', () => {
+  const tab = (url: string) => ({ kind: 'switchTab', url })
+  const over = (url: string) => ({ kind: 'navigateTo', url })
+  it.each([
+    ['a page opens over its own tab', '/pages/my/shezhi/yinhangka/yinhangka', [tab('/pages/my/my'), over('/pages/my/shezhi/yinhangka/yinhangka')]],
+    ['with the members of its query, and only those', '/pages/my/shezhi/yinhangka/yinhangka?type=1&evil=%3Cb%3E', [tab('/pages/my/my'), over('/pages/my/shezhi/yinhangka/yinhangka?type=1')]],
+    ['a page outside the folder of its tab opens over the tab it is opened from', '/pages/liaotian/liaotian?use_id=u7', [tab('/pages/notice/notice'), over('/pages/liaotian/liaotian?use_id=u7')]],
+    ['a page outside the tab folders opens over the home tab', '/pages/jiance/jiance', [over('/pages/jiance/jiance')]],
+    ['a page lacking a member it needs opens its tab alone', '/pages/notice/gonggaolist/gonggaolist', [tab('/pages/notice/notice')]],
+    ['a tab opens with its query', '/pages/store/store?id=2', [tab('/pages/store/store?id=2')]],
+    ['an unknown page stays on the home tab', '/pages/nowhere/nowhere', []],
+    ['a page only the gate reaches stays on the home tab', '/pages/shenhe/shenhe', []],
+    ['nothing named stays on the home tab', '', []],
+  ])('%s', async (_name, opened, after) => {
+    const { double } = start({ launchFlag: true, uid: 'm1' }, 'wifi', NEW_ORDERS, opened)
+    await flush()
+    expect(double.navCalls).toEqual([tab('/pages/index/index'), ...after])
+  })
+
+  it.each([
+    ['onboarding', { body: { error_code: 1 } }, undefined, '/pages/ruzhu/ruzhu'],
+    ['review', { body: { error_code: 0 } }, { body: { error_code: 1 } }, '/pages/shenhe/shenhe'],
+    ['sign-in', { body: { error_code: 2 } }, undefined, '/pages/logindengji/logindengji'],
+  ])('is not opened where the gate sends the merchant to %s', async (_name, status, contract, url) => {
+    const app = createTestApp({ storage: { launchFlag: true, uid: 'm1' } })
+    app.double.reply('shop/shang_status', status)
+    app.double.reply('shop/show_shop_qianyue', contract ?? { body: { error_code: 0 } })
+    app.double.reply('shop/Home_Page', NEW_ORDERS)
+    launch({ platform: app.double.platform, req: app.req, channel: app.ctx.channel, opened: '/pages/my/jiesuan/jiesuan' })
+    await flush()
+    expect(app.double.navCalls).toEqual([{ kind: 'reLaunch', url }])
+  })
+
+  it('is not opened for a merchant who must sign in first', async () => {
+    const { double } = start({ launchFlag: true }, 'wifi', NEW_ORDERS, '/pages/my/jiesuan/jiesuan')
+    await flush()
+    expect(double.navCalls).toEqual([{ kind: 'reLaunch', url: '/pages/logindengji/logindengji' }])
   })
 })

@@ -1,21 +1,25 @@
 // The launch logic, run once per process start: network check, then the first page. When the
-// gate cannot reach or read the platform, the entry page says why and the gate is tried again,
-// by the merchant's "重试" or by itself after a growing pause.
+// gate cannot reach or read the platform, or has no answer within `GATE_PATIENCE`, the entry page
+// says why and the gate is tried again, by the merchant's "重试" or by itself after a growing
+// pause; an answer that still comes moves the merchant on, once. A merchant the gate lets work
+// gets the page the app was opened at (a reload's or a link's), over its tab.
 import { reactive } from 'vue'
-import type { Platform } from '@/platform/types'
+import type { Navigation, Platform } from '@/platform/types'
 import { api } from './api'
 import { isNewOrder, parseFrame } from './channel/frame'
 import { gotoByShopStatus } from './gate'
 import { askList, listReader, type ListAnswer } from './listHead'
 import type { NoticeChannel } from './noticeChannel'
 import type { Req } from './req'
-import { pageUrl } from './routes'
+import { linkTarget, pageUrl } from './routes'
 import { storedUid } from './session'
 
 export interface LaunchDeps {
   platform: Platform
   req: Req
   channel: NoticeChannel
+  /** The page and query that the address the app was opened at names, or "". */
+  opened?: string
 }
 
 /** What the entry page shows while the launch decides: nothing, or why the gate failed. */
@@ -46,6 +50,9 @@ const NEW_ORDERS_WATCH = 'launch-new-orders'
 
 const FIRST_RETRY = 2000
 const LONGEST_RETRY = 30000
+/** How long the entry page waits on the gate before it says so and offers "重试". */
+export const GATE_PATIENCE = 10000
+const GATE_STALLED = '网络超时，请检查网络后重试'
 
 export function checkNetwork(platform: Platform): void {
   void platform.system.networkType().then(async (type) => {
@@ -66,26 +73,55 @@ async function joinChannel(channel: NoticeChannel, uid: string): Promise<void> {
   channel.connect()
 }
 
-export function launch({ platform, req, channel }: LaunchDeps): LaunchProgress {
+export function launch({ platform, req, channel, opened = '' }: LaunchDeps): LaunchProgress {
   const { storage, nav, timers } = platform
   let pause = FIRST_RETRY
   let pending: number | undefined
   let running = false
+  let landed = false
+
+  /** The one move of the launch: a gate that answers after another one moved does nothing. */
+  function land(move: () => void): void {
+    if (landed) return
+    landed = true
+    timers.clearTimeout(pending)
+    progress.failure = ''
+    move()
+  }
+  const gateNav: Navigation = {
+    ...nav,
+    reLaunch: (url) => land(() => nav.reLaunch(url)),
+    // The gate switches to the home tab only: where a merchant may work, the page the app was
+    // opened at goes over its own tab.
+    switchTab: (url) =>
+      land(() => {
+        nav.switchTab(url)
+        const target = linkTarget(opened)
+        if (target.tab !== pageUrl('pages/index/index')) nav.switchTab(target.tab)
+        if (target.page) nav.navigateTo(target.page)
+      }),
+  }
+
+  function failed(msg: string): void {
+    if (landed) return
+    progress.failure = msg
+    pending = timers.setTimeout(() => void runGate(), pause)
+    pause = Math.min(pause * 2, LONGEST_RETRY)
+  }
 
   async function runGate(): Promise<void> {
-    if (running) return
+    if (running || landed) return
     running = true
     timers.clearTimeout(pending)
     pending = undefined
-    const result = await gotoByShopStatus({ req, nav, storage, timers })
+    const gate = gotoByShopStatus({ req, nav: gateNav, storage, timers })
+    let patience: number | undefined
+    const stalled = new Promise<'stalled'>((resolve) => (patience = timers.setTimeout(() => resolve('stalled'), GATE_PATIENCE)))
+    const result = await Promise.race([gate, stalled])
+    timers.clearTimeout(patience)
     running = false
-    if (result.moved) {
-      progress.failure = ''
-      return
-    }
-    progress.failure = result.msg
-    pending = timers.setTimeout(() => void runGate(), pause)
-    pause = Math.min(pause * 2, LONGEST_RETRY)
+    if (result === 'stalled') return failed(GATE_STALLED)
+    if (!result.moved) failed(result.msg)
   }
 
   const readOrderList = listReader(ORDER_LIST)
@@ -115,8 +151,10 @@ export function launch({ platform, req, channel }: LaunchDeps): LaunchProgress {
 
   const progress: LaunchProgress = reactive({
     failure: '',
+    // The merchant's own try shows the wait again; the launch's own tries leave the failure up.
     retry: () => {
       pause = FIRST_RETRY
+      if (!running && !landed) progress.failure = ''
       void runGate()
     },
     takeNewOrders,

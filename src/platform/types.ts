@@ -36,6 +36,11 @@ export interface Navigation {
   /** Route and query of the top page, or null while the stack is empty. */
   current(): { route: string; query: Query } | null
   /**
+   * The top page now shows what `query` names (one of its own tabs, say): its address says so,
+   * and a reload opens it there again.
+   */
+  keepQuery(query: Query): void
+  /**
    * A popup or sheet is open: until the returned function is called, the back key runs `close`
    * (newest first) instead of reaching the page.
    */
@@ -381,6 +386,8 @@ export interface Platform {
   nav: Navigation
   dialogs: Dialogs
   storage: Storage
+  /** Kept while the browser's tab lives: a reload finds it, the next start of the app does not. */
+  session: Storage
   http: Http
   socket: Socket
   timers: Timers

@@ -28,6 +28,15 @@ describe('onboarding page', () => {
     expect(page.state).toMatchObject({ isshow: 0, intoindex: 'text0' })
   })
 
+  it('a reload opens at the tab shown before, the join form among them; a page left for good does not', () => {
+    const { ctx } = createTestApp()
+    const page = createRuzhu(ctx)
+    page.qiehuan(3)
+    expect(createRuzhu(ctx).state.isshow).toBe(3)
+    page.onUnload()
+    expect(createRuzhu(ctx).state.isshow).toBe(0)
+  })
+
   it('a pull-down reloads nothing and stops after one second', () => {
     const { double, ctx } = createTestApp()
     const page = createRuzhu(ctx)

@@ -24,6 +24,7 @@ describe('opening the store tab', () => {
     { name: 'id 2 opens the publishing form and hands "2" on', query: { id: '2' }, isshow: 2, ae: '2' },
     { name: 'id "0" is handed on all the same', query: { id: '0' }, isshow: 0, ae: '0' },
     { name: 'an id that names no tab opens the first and is handed on', query: { id: '9' }, isshow: 0, ae: '9' },
+    { name: 'the tab shown before a reload opens again, preselecting nothing', query: { tab: '2' }, isshow: 2, ae: '' },
   ])('$name, from the moment the page is created', async ({ query, isshow, ae }) => {
     const { model, state } = store(query)
     expect(state).toMatchObject({ isshow, ae })
@@ -72,6 +73,8 @@ describe('changing tabs', () => {
     await flush()
     expect(state).toMatchObject({ isshow: 3, intoindex: 'text3' })
     for (const path of lists) expect(double.sentTo(path)).toHaveLength(2)
+    // The address names the tab shown, so that a reload opens it again.
+    expect(double.keptQueries.at(-1)).toEqual({ tab: '3' })
   })
 })
 

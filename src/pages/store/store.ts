@@ -44,7 +44,7 @@ export function createStore(ctx: PageContext) {
     lists: { tabs: ['已上架商品', '已下架产品', '产品上架', '审核状态'].map((name) => ({ name })) },
     // Taken from the route when the page is created, so that the pager opens at that tab and
     // the publishing form, created with the page, is handed `ae` from the start.
-    isshow: tabOf(id),
+    isshow: tabOf(id ?? query.tab),
     intoindex: '',
     height: undefined as number | undefined,
     manage_type: noCategories(),
@@ -93,6 +93,7 @@ export function createStore(ctx: PageContext) {
 
   function qiehuan(index: number): void {
     state.isshow = index
+    platform.nav.keepQuery({ ...query, tab: String(index) })
     state.intoindex = `text${index}`
     getlist()
   }

@@ -24,8 +24,9 @@ export function createBrowserPlatform(settings: { geocodeUrl: string; placeUrl: 
   const timers = createTimers()
   const alerts = createAlerts()
   let ended = false
-  // Quitting ends the app as a phone ends its process: the channel closes, alerts fall silent,
-  // no timer runs and coming back to the foreground wakes nothing.
+  // Where the browser cannot leave the app, quitting ends it as a phone ends its process: the
+  // channel closes, alerts fall silent, no timer runs and coming back to the foreground wakes
+  // nothing.
   const quit = () => {
     ended = true
     socket.shutdown()
@@ -39,6 +40,7 @@ export function createBrowserPlatform(settings: { geocodeUrl: string; placeUrl: 
     nav: stack,
     dialogs,
     storage: createStorage(),
+    session: createStorage(sessionStorage),
     http: createHttp(),
     socket,
     timers,

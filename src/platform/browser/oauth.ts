@@ -1,5 +1,6 @@
 import type { OAuth, OAuthProvider } from '@/platform/types'
 import { openLayer } from './backLayers'
+import { frameOverApp } from './history'
 import { overlays } from './overlays'
 import { fromAppFrame } from './system'
 
@@ -18,7 +19,7 @@ function isAccount(value: unknown): value is Account {
 export function createOAuth(simulatorUrl: string): OAuth {
   const signedIn = new Map<OAuthProvider, Account>()
   let waiting: ((info: Account | null) => void) | null = null
-  let historyBefore = 0
+  let frameLeft = () => {}
   let closeFrame = () => {}
 
   window.addEventListener('message', (event: MessageEvent) => {
@@ -28,8 +29,7 @@ export function createOAuth(simulatorUrl: string): OAuth {
     waiting = null
     closeFrame()
     overlays.appFrame = null
-    // The frame's pages went with it; the app's own entry goes on top of the history again.
-    if (history.length > historyBefore) history.pushState(history.state, '', location.href)
+    frameLeft()
     answer(isAccount(data.info) ? data.info : null)
   })
 
@@ -38,7 +38,7 @@ export function createOAuth(simulatorUrl: string): OAuth {
       waiting?.(null)
       closeFrame()
       return new Promise((resolve) => {
-        historyBefore = history.length
+        frameLeft = frameOverApp()
         waiting = (info) => {
           if (info) signedIn.set(provider, info)
           resolve(info !== null)

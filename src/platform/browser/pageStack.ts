@@ -50,7 +50,7 @@ export interface PageStack extends Navigation {
   foreground(visible: boolean): void
   /** Called whenever a page closes, after its unload hook. */
   onClose(listener: (entry: PageEntry) => void): void
-  /** Called when the top page changes. */
+  /** Called when the top page changes, or what it says it shows. */
   onChange(listener: () => void): void
   /** Called when the top page asks to stop its pull-down animation; returns the unsubscribe. */
   onStopRefresh(listener: () => void): () => void
@@ -182,6 +182,12 @@ export function createPageStack(routes: RouteTable): PageStack {
     },
     stopPullDownRefresh() {
       for (const listener of stopListeners) listener()
+    },
+    keepQuery(query) {
+      const entry = top()
+      if (!entry) return
+      entry.query = { ...query }
+      for (const listener of changeListeners) listener()
     },
     attach(id, hooks) {
       const entry = [...state.pages, ...state.tabs].find((candidate) => candidate.id === id)

@@ -3,6 +3,7 @@
 // that frame, and the app comes back to the foreground.
 import type { Payment, PaymentOrder, PaymentProvider } from '@/platform/types'
 import { openLayer } from './backLayers'
+import { frameOverApp } from './history'
 import { overlays } from './overlays'
 
 /** Marks the cashier's frame; only that frame may answer a payment. */
@@ -22,7 +23,7 @@ function fromCashier(source: MessageEventSource | null): boolean {
 
 export function createPayment(cashierUrl: string, onForeground: (visible: boolean) => void): Payment {
   let answer: ((paid: boolean) => void) | null = null
-  let historyBeforeCashier = 0
+  let cashierLeft = () => {}
   let closeLayer: (() => void) | null = null
 
   function finish(paid: boolean): void {
@@ -31,9 +32,7 @@ export function createPayment(cashierUrl: string, onForeground: (visible: boolea
     closeLayer?.()
     closeLayer = null
     overlays.cashier = null
-    // The cashier's pages became entries of the browser's history and went with its frame: the
-    // app's own entry goes on top again, so that a back press reaches the app.
-    if (history.length > historyBeforeCashier) history.pushState(history.state, '', location.href)
+    cashierLeft()
     onForeground(true)
     waiting?.(paid)
   }
@@ -48,7 +47,7 @@ export function createPayment(cashierUrl: string, onForeground: (visible: boolea
     pay(provider, orderInfo) {
       // A cashier still open belongs to an earlier attempt, which has ended unpaid.
       if (answer) finish(false)
-      historyBeforeCashier = history.length
+      cashierLeft = frameOverApp()
       overlays.cashier = { url: cashierAddress(cashierUrl, provider, orderInfo) }
       // The back key leaves the cashier as a cancel would: the order stays unpaid.
       closeLayer = openLayer(() => finish(false))

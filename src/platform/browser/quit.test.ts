@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { LEAVE_PATIENCE } from './history'
 import { overlays } from './overlays'
 import { createBrowserPlatform } from './index'
 
@@ -34,9 +35,25 @@ afterEach(() => {
   overlays.ended = false
 })
 
+function platformOf() {
+  return createBrowserPlatform({ geocodeUrl: '', placeUrl: '', oauthUrl: '', cashierUrl: '', shareUrl: '' }, routes)
+}
+
 describe('quitting', () => {
-  it('shows the ended screen, closes the channel and stops every timer and the audio for good', () => {
-    const { platform, stack } = createBrowserPlatform({ geocodeUrl: '', placeUrl: '', oauthUrl: '', cashierUrl: '', shareUrl: '' }, routes)
+  it('where the browser begins leaving, the app does not end itself', () => {
+    vi.spyOn(history, 'go').mockImplementation(() => window.dispatchEvent(new Event('beforeunload')))
+    const { platform } = platformOf()
+    platform.socket.connect('ws://sandbox.test/notify', 60000)
+    platform.system.quit()
+    vi.advanceTimersByTime(LEAVE_PATIENCE * 2)
+    expect(overlays.ended).toBe(false)
+    expect(FakeWebSocket.made.map((socket) => socket.closed)).toEqual([false])
+  })
+
+  it('where the browser cannot leave, shows the ended screen, closes the channel and stops every timer and the audio for good', () => {
+    // The app is the first page of its tab: going back does nothing.
+    vi.spyOn(history, 'go').mockImplementation(() => {})
+    const { platform, stack } = platformOf()
     const shows = vi.spyOn(stack, 'foreground')
     const fired: string[] = []
     platform.timers.setTimeout(() => fired.push('timeout'), 1000)
@@ -45,6 +62,8 @@ describe('quitting', () => {
     platform.alerts.playAudio('http://sandbox.test/tts?tex=1')
 
     platform.system.quit()
+    expect(overlays.ended).toBe(false)
+    vi.advanceTimersByTime(LEAVE_PATIENCE)
     expect(overlays.ended).toBe(true)
     expect(FakeWebSocket.made.map((socket) => socket.closed)).toEqual([true])
     expect(HTMLMediaElement.prototype.pause).toHaveBeenCalled()

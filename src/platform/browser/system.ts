@@ -1,6 +1,7 @@
 import type { OsPlatform, System } from '@/platform/types'
 import { overlays } from './overlays'
 import { openLayer } from './backLayers'
+import { frameOverApp, exitApp } from './history'
 import { activateNewVersion } from './serviceWorker'
 
 declare const __APP_VERSION__: string
@@ -42,7 +43,7 @@ export interface BrowserSystem extends System {
 
 export function createSystem(onForeground: (visible: boolean) => void, onQuit: () => void): BrowserSystem {
   let launchArgs = ''
-  let historyBeforeApp = 0
+  let appLeft = () => {}
   let closeAppFrame = () => {}
   // Read once and on each resize: reading the window's size while a page is being built would
   // make the browser lay the page out there and then, and again once it is built.
@@ -75,9 +76,12 @@ export function createSystem(onForeground: (visible: boolean) => void, onQuit: (
       }
     },
     appVersion: () => __APP_VERSION__,
+    // Where the browser cannot leave, the app ends on its quit screen, as a phone ends its process.
     quit() {
-      overlays.ended = true
-      onQuit()
+      exitApp(() => {
+        overlays.ended = true
+        onQuit()
+      })
     },
     makePhoneCall(phone) {
       window.location.href = `tel:${encodeURIComponent(phone)}`
@@ -94,7 +98,7 @@ export function createSystem(onForeground: (visible: boolean) => void, onQuit: (
         return Promise.resolve(false)
       }
       if (target.protocol !== 'http:' && target.protocol !== 'https:') return Promise.resolve(false)
-      historyBeforeApp = history.length
+      appLeft = frameOverApp()
       overlays.appFrame = { url: target.href }
       // The back key leaves the other app without an answer, as on a phone.
       closeAppFrame = openLayer(leaveApp)
@@ -113,10 +117,7 @@ export function createSystem(onForeground: (visible: boolean) => void, onQuit: (
     returnFromApp(args) {
       if (!overlays.appFrame) return
       launchArgs = args
-      // The other app's pages became entries of the browser's history, and they went with its
-      // frame: a back press would now land on one of them and never reach the app. The app's
-      // own entry goes on top again.
-      if (history.length > historyBeforeApp) history.pushState(history.state, '', location.href)
+      appLeft()
       leaveApp()
     },
   }

@@ -22,6 +22,7 @@ import type {
   SharedFile,
   FileShareResult,
   SocketEvent,
+  Storage,
   SystemInfo,
   ToastOptions,
 } from '@/platform/types'
@@ -59,6 +60,16 @@ function toResult(reply: Reply, request: SentRequest, { onText, parse }: Pick<Ht
 }
 
 /** Fails the running test at its end when `problems` has any; outside a test there is none to fail. */
+/** A key-value store in memory, with each value kept as JSON as the device keeps it. */
+function memoryStorage(store: Map<string, string>): Storage {
+  return {
+    get: (key) => (store.has(key) ? JSON.parse(store.get(key) as string) : undefined),
+    set: (key, value) => void store.set(key, JSON.stringify(value)),
+    remove: (key) => void store.delete(key),
+    clear: () => store.clear(),
+  }
+}
+
 function failAtEnd(problems: string[]): void {
   try {
     onTestFinished(() => {
@@ -81,6 +92,8 @@ export function createDouble() {
   const navCalls: NavCall[] = []
   /** The page on top, as the stack would tell it; none until a test puts one there. */
   const screen = { top: null as { route: string; query: Record<string, string> } | null }
+  /** What the top page said it shows, in turn (`keepQuery`). */
+  const keptQueries: Record<string, string>[] = []
   /** What the back key would close, oldest first. */
   const backLayers: (() => void)[] = []
   const store = new Map<string, string>()
@@ -200,6 +213,7 @@ export function createDouble() {
       navigateBack: (delta = 1) => void navCalls.push({ kind: 'navigateBack', delta }),
       stopPullDownRefresh: () => void navCalls.push({ kind: 'stopPullDownRefresh' }),
       current: () => screen.top && { route: screen.top.route, query: { ...screen.top.query } },
+      keepQuery: (query) => void keptQueries.push({ ...query }),
       closeOnBack(close) {
         backLayers.push(close)
         return () => {
@@ -227,12 +241,8 @@ export function createDouble() {
         loading.hides++
       },
     },
-    storage: {
-      get: (key) => (store.has(key) ? JSON.parse(store.get(key) as string) : undefined),
-      set: (key, value) => void store.set(key, JSON.stringify(value)),
-      remove: (key) => void store.delete(key),
-      clear: () => store.clear(),
-    },
+    storage: memoryStorage(store),
+    session: memoryStorage(new Map()),
     http: {
       request({ url, method, data, header, onText, parse }) {
         const request = { url, method, data: { ...data }, header }
@@ -452,6 +462,7 @@ export function createDouble() {
     loading,
     navCalls,
     screen,
+    keptQueries,
     backLayers,
     requests,
     socket,

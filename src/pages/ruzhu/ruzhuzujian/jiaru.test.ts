@@ -278,3 +278,32 @@ describe('loading and pickers', () => {
     expect(takeLogged()).toEqual(['account kind not chosen'])
   })
 })
+
+describe('a reload', () => {
+  /** The form as a reload of the page builds it again, on the same browser tab. */
+  const reloaded = (app: ReturnType<typeof setup>) => createJiaru(app.ctx)
+
+  it('finds what was typed and the photos already stored, at the last step those photos reach', async () => {
+    const app = filled({ shop_tit_img: 'blob:still-local' })
+    app.form.state.show = 3
+    await flush()
+    expect(reloaded(app).state).toMatchObject({
+      show: 0, shop_namez: '街角小馆', manage_typeid: '102', addr: '学院路38号', phone: '139', account_number: '6225',
+      shop_hj_img: stored('shop_hj_img'), shop_tit_img: PLACEHOLDER, license: stored('license'), radio: false,
+    })
+    app.form.state.shop_tit_img = stored('shop_tit_img')
+    await flush()
+    expect(reloaded(app).state.show).toBe(3)
+    app.form.state.food_license = 'blob:still-local'
+    await flush()
+    expect(reloaded(app).state).toMatchObject({ show: 1, food_license: PLACEHOLDER })
+  })
+
+  it('starts empty once the application is accepted', async () => {
+    const app = filled()
+    await flush()
+    app.double.reply('shop/shop_zhu', { body: { error_code: 0, msg: '提交成功' } })
+    await app.form.goindex()
+    expect(reloaded(app).state).toMatchObject({ show: 0, shop_namez: NAME_UNSET, phone: '', license: PLACEHOLDER })
+  })
+})

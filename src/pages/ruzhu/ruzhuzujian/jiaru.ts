@@ -1,11 +1,11 @@
 // The join application ("我要加入"): shop data with the two name and category drawers and the
 // place picker, the document photos, and the contact and settlement account with the agreement;
 // "完成" sends everything as one `shop_zhu`.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { attempt } from '@/core/call'
 import { asList, asText, field, refusal, replyCode, replyMsg } from '@/core/reply'
 import { pageUrl } from '@/core/routes'
-import { uploadImage } from '@/core/upload'
+import { isStoredAddress, uploadImage } from '@/core/upload'
 import { once, rpx, type PageContext } from '@/page'
 import { documentSlots, emptySlots, shopSlots, slotProblem, slots, type SlotField } from './photos'
 
@@ -17,6 +17,10 @@ export const ADDR_UNSET = '请选择店铺地址'
 export const STEP = { shop: 0, documents: 1, contact: 3 } as const
 
 const UPLOAD_QUALITY = 8
+
+/** Where the form keeps what the merchant typed and chose, for a reload of the page. */
+const DRAFT_KEY = 'jiaru'
+const draftFields = ['show', 'shop_namez', 'manage_type', 'manage_typeid', 'addr', 'community', 'user_name', 'account', 'name', 'phone', 'weixin', 'tel', 'email', 'title_account', 'account_bank', 'account_number'] as const
 
 export interface Brand {
   bname: string
@@ -83,6 +87,28 @@ export function createJiaru(ctx: PageContext) {
     xieyiOpen: false,
     successOpen: false,
   })
+
+  // A reload finds the draft; a photo counts only once stored, its local picture went with the page.
+  const draft = platform.session.get(DRAFT_KEY)
+  for (const key of draftFields) {
+    const value = field(draft, key)
+    if (typeof value === typeof state[key]) Object.assign(state, { [key]: value })
+  }
+  for (const { field: key } of slots) {
+    const value = asText(field(draft, key))
+    if (isStoredAddress(value, settings.baseUrl)) state[key] = value
+  }
+  // The step stays only as far as the photos before it are there.
+  if (!Object.values(STEP).includes(state.show as never)) state.show = STEP.shop
+  if (state.show !== STEP.shop && slotProblem(shopSlots, slotValues(), settings.baseUrl)) state.show = STEP.shop
+  if (state.show === STEP.contact && slotProblem(documentSlots, slotValues(), settings.baseUrl)) state.show = STEP.documents
+  watch(
+    () => ({
+      ...Object.fromEntries(draftFields.map((key) => [key, state[key]])),
+      ...Object.fromEntries(slots.map(({ field: key }) => [key, isStoredAddress(state[key], settings.baseUrl) ? state[key] : ''])),
+    }),
+    (kept) => platform.session.set(DRAFT_KEY, kept),
+  )
 
   function mount(): void {
     void attempt(req, { path: api.shop_jia_two, title: '加载中...' }).then((outcome) => {
@@ -276,6 +302,7 @@ export function createJiaru(ctx: PageContext) {
       return
     }
     toast(replyMsg(outcome.body) || '提交成功')
+    platform.session.remove(DRAFT_KEY)
     state.successOpen = true
   })
 
