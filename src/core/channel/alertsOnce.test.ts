@@ -26,6 +26,7 @@ describe('store and my tabs', () => {
     void homeChannel(home.ctx, { uid: '', int: undefined }, { getuser: () => {}, reconnected: () => {} }).checkOpenSocket()
     const store = app(true)
     store.double.screen.top = { route: 'pages/store/store', query: {} }
+    store.double.reply('shop/Home_Page', { body: { error_code: 0, data: { good: [] } } })
     void badgeTabChannel(store.ctx, { uid: '' }, () => {}).checkOpenSocket()
     await flush()
     for (const { double } of [home, store]) double.socket.emit('message', '{"s_type":1,"d_type":1}')
@@ -42,6 +43,7 @@ describe('store and my tabs', () => {
   ])('%s: the badge is reloaded first, whatever the frame', async (_name, frame, notices, spoken) => {
     const { double, ctx } = app(true)
     double.screen.top = { route: 'pages/my/my', query: {} }
+    double.reply('shop/Home_Page', { body: { error_code: 0, data: { good: [] } } })
     const order: string[] = []
     const lianxiren = vi.fn(() => void order.push('lianxiren'))
     const state = { uid: '' }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpResult } from '@/platform/types'
 import { flush } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
+import { takeLogged } from '@/testing/console'
 import { BANNER_SHOWN_FOR } from './newOrders'
 
 beforeEach(() => vi.useFakeTimers())
@@ -76,6 +77,7 @@ describe('a new order while another tab is shown', () => {
     frame()
     await flush()
     expect(state).toMatchObject({ badge: 1, banner: true, order: undefined })
+    expect(takeLogged()).toEqual(['request failed ajax 202 网络错误'])
   })
 })
 
