@@ -2,6 +2,8 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import { importX } from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
 // The layers, bottom first: each folder may import only the folders below it.
 const layers = ['platform', 'core', 'chat', 'page', 'components', 'pages', 'app']
@@ -41,6 +43,16 @@ export default tseslint.config(
     },
   },
   ...layers.map(layerRule),
+  {
+    // A module never reaches itself through its imports: shared pieces live in a module of their own.
+    files: ['src/**/*.{ts,vue}', 'server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: { 'import-x/no-cycle': 'error' },
+  },
   {
     // The sandbox shares only the endpoint table and the reply types with the app.
     files: ['server/**/*.ts'],

@@ -6,7 +6,7 @@ import { asList, asRecord, asText, field, replyCode } from '@/core/reply'
 import type { Unread } from '@/core/replies'
 import type { DimensionReply, PublishedSpecReply } from '@/core/replies/publish'
 import type { PageContext } from '@/page'
-import { KINDS, type FabuState, type SpecDimension, type SpecRow } from './fabu'
+import { KINDS, type FabuState, type SpecDimension, type SpecRow } from './fabuState'
 
 function readDimensions(data: unknown): SpecDimension[] {
   return asList(data).map((entry) => {
