@@ -68,6 +68,12 @@ export const api = {
   if_sid_pay: "shop/if_sid_pay",
   order_pay_return: "alipay/order_pay_return",
   get_dai_status: "shop/get_dai_status",
+  // The chat API: form-encoded POSTs outside the request client, with no `sid` (chat/client.ts).
+  getlist: "kefu/getlist",
+  getchalist: "kefu/getchalist",
+  sendmsg: "kefu/sendmsg",
+  imageslist: "kefu/imageslist",
+  dellist: "kefu/dellist",
   // Background push, called under the push address of the settings rather than the base URL.
   push_key: "push/vapid_key",
   push_subscribe: "push/subscribe",
