@@ -2,6 +2,7 @@
 export type { PageContext, PageFactory, PageModel } from './context'
 export { pageHostKey, usePage, usePageContext, type PageHost } from './usePage'
 export { NAVIGATE_DELAY, toastThenGo } from './toastThenGo'
+export { stopPullDownAfter } from './pullDown'
 export { listFailed, listLoaded, listState, type ListState, type ListStatus } from './listState'
 export { rpx } from './rpx'
 export { useBackClose } from './useBackClose'
