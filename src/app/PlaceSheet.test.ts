@@ -2,6 +2,7 @@
 import { Icon } from 'vant'
 import { createApp, nextTick } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { timersKey } from '@/page'
 import { overlays } from '@/platform/browser/overlays'
 import type { PickedPlace } from '@/platform/types'
 import { createTimers } from '@/platform/browser/timers'
@@ -29,7 +30,8 @@ async function open(search: (keyword: string) => Promise<PickedPlace[] | null>, 
   const timers = createTimers()
   const root = document.createElement('div')
   document.body.append(root)
-  const vue = createApp(PlaceSheet, { timers })
+  const vue = createApp(PlaceSheet)
+  vue.provide(timersKey, timers)
   vue.use(Icon)
   const mount = () => {
     vue.mount(root)
