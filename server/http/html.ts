@@ -3,12 +3,9 @@
 // file reads what a page asks of it from the body's data attributes, as the security policy
 // allows scripts from files only.
 import type { FastifyReply } from 'fastify'
+import { escapeHtml } from '../../src/core/html'
 
-const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => entities[c])
-}
+export { escapeHtml }
 
 /** Where the simulator pages' script and style are served. */
 export const SIMULATOR_ASSETS = '/sandbox/simulator/'

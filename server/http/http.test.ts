@@ -2,7 +2,9 @@ import { request as httpRequest } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { seededPhones } from '../db/seed'
 import { startSandbox, type TestSandbox } from '../testing/sandbox'
+import { api, type ApiKey } from '../../src/core/api'
 import { parseForm } from './form'
+import { endpointPath } from './route'
 
 describe('form reader', () => {
   it.each([
@@ -25,6 +27,11 @@ describe('requests', () => {
     sid = sandbox.sid(seededPhones.signed)
   })
   afterAll(() => sandbox.close())
+
+  it('answers every key of the endpoint table', () => {
+    const unanswered = (Object.keys(api) as ApiKey[]).filter((key) => !sandbox.app.hasRoute({ method: 'GET', url: endpointPath(key) }))
+    expect(unanswered).toEqual([])
+  })
 
   it('takes GET and POST alike', async () => {
     const get = await sandbox.call('show_busines_status', { sid }, 'GET')

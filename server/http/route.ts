@@ -16,7 +16,7 @@ import { formChecker, type FormOf } from './schema'
 /** The ordinary body limit; endpoints that take pictures raise it for themselves. */
 export const BODY_LIMIT = 1024 * 1024
 
-/** The endpoints the sandbox answers: those whose reply type is known. */
+/** The endpoints the sandbox answers: every key of the table, each with its reply type. */
 export type EndpointKey = keyof Replies & ApiKey
 
 export interface Call<S extends TObject = TObject> {

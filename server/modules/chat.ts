@@ -20,9 +20,11 @@ import { avatarSvg, dishIndex, dishSvg, emojiIndex, emojiNames, emojiSvg, isAvat
 import { findMerchant } from '../data/merchants'
 import { merchantOfChatId } from '../data/tokens'
 import { merchantPeer } from '../hub/hub'
-import { readForm, text } from '../http/form'
+import { imageContent, replaceEmoji } from '../../src/core/html'
+import { text } from '../http/form'
 import { answer, codes, ok, sendStatus } from '../http/reply'
-import { textField } from '../http/schema'
+import { publicRoute } from '../http/route'
+import { form, optional, textField } from '../http/schema'
 
 /** Long enough for a screenful of text with emoji; a picture is one short tag. */
 const MAX_CONTENT = 20000
@@ -42,36 +44,23 @@ function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
   return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
 }
 
-const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (character) => escapes[character])
-
 const emojiSet = (request: FastifyRequest) => emojiNames.map((name, index) => ({ url: `${origin(request)}/media/emoji/${index}.svg`, alt: `[${name}]` }))
 
-/** The operator's typed text as message content, in the form the app writes its own. */
-function textContent(request: FastifyRequest, typed: string): string {
-  const byAlt = new Map(emojiSet(request).map((item) => [item.alt, item.url]))
-  const body = typed
-    .split(/(\[[^()|[\]]*\])/)
-    .map((part) => (byAlt.has(part) ? `<img src="${escapeHtml(byAlt.get(part) as string)}">` : escapeHtml(part)))
-    .join('')
-  return `<div style="display: flex;align-items: center;word-wrap:break-word;">${body}</div>`
-}
+/** A chat call names the merchant by its chat id (`uid`) and the other party by `serviceuid`. */
+const chatForm = form({ uid: optional(textField('聊天身份')), serviceuid: optional(textField('聊天对象')) })
+const sendForm = form({ uid: optional(textField('聊天身份')), serviceuid: optional(textField('聊天对象')), msg_type: optional(textField('消息类型')), msg: optional(textField('消息')) })
 
 async function platform(app: FastifyInstance): Promise<void> {
   const { db, now, hub } = app.sandbox
 
-  const post = (path: string, handler: (request: FastifyRequest) => unknown) =>
-    app.post(`/api/kefu/${path}`, async (request) => handler(request))
-
-  post('getlist', (request) => {
-    const chatId = text(readForm(request), 'uid') ?? ''
+  publicRoute(app, 'getlist', chatForm, ({ form, request }) => {
+    const chatId = text(form, 'uid') ?? ''
     const merchant = merchantOfChatId(db, chatId)
     if (!merchant) return answer(codes.signedOut, NOT_SIGNED_IN)
     return ok(conversations(db, merchant, chatId).map(({ avatarKey, ...summary }) => ({ ...summary, avatar: `${origin(request)}/media/avatar/${avatarKey}.svg` })))
   })
 
-  post('getchalist', (request) => {
-    const form = readForm(request)
+  publicRoute(app, 'getchalist', chatForm, ({ form, request }) => {
     const chatId = text(form, 'uid') ?? ''
     const merchant = merchantOfChatId(db, chatId)
     if (!merchant) return answer(codes.signedOut, NOT_SIGNED_IN)
@@ -80,8 +69,7 @@ async function platform(app: FastifyInstance): Promise<void> {
     return ok(thread(db, merchant, chatId, peer, true).map((record) => withAvatar(request, record)))
   })
 
-  post('sendmsg', (request) => {
-    const form = readForm(request)
+  publicRoute(app, 'sendmsg', sendForm, ({ form, request }) => {
     const chatId = text(form, 'uid') ?? ''
     const merchant = merchantOfChatId(db, chatId)
     if (!merchant) return answer(codes.signedOut, NOT_SIGNED_IN)
@@ -96,10 +84,9 @@ async function platform(app: FastifyInstance): Promise<void> {
     return ok(stored, '发送成功')
   })
 
-  post('imageslist', (request) => ok(emojiSet(request)))
+  publicRoute(app, 'imageslist', form({}), ({ request }) => ok(emojiSet(request)))
 
-  post('dellist', (request) => {
-    const form = readForm(request)
+  publicRoute(app, 'dellist', chatForm, ({ form }) => {
     const merchant = merchantOfChatId(db, text(form, 'uid') ?? '')
     if (!merchant) return answer(codes.signedOut, NOT_SIGNED_IN)
     const peer = text(form, 'serviceuid') ?? ''
@@ -149,7 +136,7 @@ const control: FastifyPluginAsyncTypebox = async (api) => {
     const party = findParty(db, body.from)
     if (!party) return sendStatus(reply, 404, '聊天对象不存在')
     const [kind, content]: [StoredKind, string] =
-      'dish' in body ? [3, `<img src="${origin(request)}/media/dish/${body.dish}.svg" style="width:150px;">`] : [1, textContent(request, body.text)]
+      'dish' in body ? [3, imageContent(`${origin(request)}/media/dish/${body.dish}.svg`)] : [1, replaceEmoji(body.text, [emojiSet(request)])]
     const stored = withAvatar(request, addMessage(db, merchant, currentChatId(db, merchant), party, false, kind, content, now()))
     const delivered = hub.push(merchantPeer(merchant.id), { d_type: 1, ...stored })
     return { message: stored, delivered }

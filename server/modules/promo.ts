@@ -10,7 +10,7 @@ import Type from 'typebox'
 import type { Area } from '../area'
 import { findMerchant, findMerchantByPhone } from '../data/merchants'
 import { yuan } from '../data/orders'
-import { isMobile } from '../data/phone'
+import { isMobile, MOBILE_PATTERN } from '../../src/core/phone'
 import { formatTime } from '../data/time'
 import {
   addApplication,
@@ -226,7 +226,7 @@ async function platform(app: FastifyInstance): Promise<void> {
 }
 
 const trade = Type.Object({
-  phone: textField('队员手机号', { pattern: '^1[3-9]\\d{9}$' }),
+  phone: textField('队员手机号', { pattern: MOBILE_PATTERN }),
   cents: Type.Integer({ minimum: 1, maximum: 100_000_000, description: '交易额（分）' }),
 })
 

@@ -2,8 +2,10 @@
 import { Icon } from 'vant'
 import { createApp, nextTick } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { timersKey } from '@/page'
 import { overlays } from '@/platform/browser/overlays'
 import type { PickedPlace } from '@/platform/types'
+import { createTimers } from '@/platform/browser/timers'
 import { flush } from '@/platform/testing/double'
 import PlaceSheet from './PlaceSheet.vue'
 
@@ -25,9 +27,11 @@ afterEach(() => {
 /** `late`: the sheet is mounted by the request it shows, as when it loads with its first one. */
 async function open(search: (keyword: string) => Promise<PickedPlace[] | null>, late = false) {
   vi.useFakeTimers()
+  const timers = createTimers()
   const root = document.createElement('div')
   document.body.append(root)
   const vue = createApp(PlaceSheet)
+  vue.provide(timersKey, timers)
   vue.use(Icon)
   const mount = () => {
     vue.mount(root)
@@ -60,7 +64,7 @@ async function open(search: (keyword: string) => Promise<PickedPlace[] | null>, 
     await flush()
     await nextTick()
   }
-  return { picked, asked, rows, type }
+  return { picked, asked, rows, type, timers }
 }
 
 describe('place sheet', () => {
@@ -73,6 +77,13 @@ describe('place sheet', () => {
     expect(sheet.rows()).toEqual(['学院大厦', '学院广场'])
     ;(document.body.querySelectorAll('.place')[1] as HTMLElement).click()
     expect(sheet.picked).toEqual([place('学院广场')])
+  })
+
+  it('waits for the typing pause on the app\'s timers: once the app has quit, typing searches nothing', async () => {
+    const sheet = await open(() => Promise.resolve([place('附近')]))
+    sheet.timers.stopAll()
+    await sheet.type('学院')
+    expect(sheet.asked).toEqual([''])
   })
 
   it('mounted by its first request, it lists the places at once', async () => {

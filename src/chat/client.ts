@@ -1,11 +1,12 @@
 // The chat API: form-encoded POSTs under the REST base, sent directly rather than through the
 // request client (no `sid`, no loading indicator). Only the reply's `data` is read.
+import type { Api } from '@/core/api'
 import type { AppContext } from '@/core/context'
 import { NETWORK_TIMEOUT } from '@/core/req'
 import { field } from '@/core/reply'
 import type { FormData } from '@/platform/types'
 
-export type ChatPath = 'kefu/getlist' | 'kefu/getchalist' | 'kefu/sendmsg' | 'kefu/imageslist' | 'kefu/dellist'
+export type ChatPath = Api['getlist' | 'getchalist' | 'sendmsg' | 'imageslist' | 'dellist']
 
 type ChatContext = Pick<AppContext, 'platform' | 'settings'>
 

@@ -1,6 +1,9 @@
-// The records of the chat API and the HTML a message carries: typed text with emoji tokens, or
-// a picture. Everything read from the server is read defensively; everything the merchant typed
-// is text, never markup, so it is escaped before it becomes message HTML.
+// The records of the chat API as the screens read them, and the pictures a message's HTML shows.
+// Everything read from the server is read defensively; the HTML a message carries is written by
+// core/html, which the sandbox shares.
+import { unescapeHtml, type EmojiItem } from '@/core/html'
+import type { Unread } from '@/core/replies'
+import type { ChatMessageRecord, ChatSummaryRecord } from '@/core/replies/chat'
 import { asList, asRecord, asText } from '@/core/reply'
 
 /** The platform's service desk. */
@@ -36,11 +39,6 @@ export interface ChatMessage {
   failed: boolean
 }
 
-export interface EmojiItem {
-  url: string
-  alt: string
-}
-
 function wholeNumber(value: unknown): number {
   const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
   return typeof number === 'number' && Number.isInteger(number) && number > 0 ? number : 0
@@ -48,7 +46,7 @@ function wholeNumber(value: unknown): number {
 
 export function readSummaries(data: unknown): ChatSummary[] {
   return asList(data).flatMap((item) => {
-    const record = asRecord(item)
+    const record: Unread<ChatSummaryRecord> | undefined = asRecord(item)
     if (!record) return []
     return [{
       use_id: asText(record.use_id),
@@ -64,7 +62,8 @@ export function readSummaries(data: unknown): ChatSummary[] {
 
 /** A message record, or undefined when the value is none (a refused send answers no record). */
 export function readMessage(value: unknown, gd = 0): ChatMessage | undefined {
-  const record = asRecord(value)
+  // `type` is the screen's own mark on a record it has taken in.
+  const record: (Unread<ChatMessageRecord> & { type?: unknown }) | undefined = asRecord(value)
   if (!record || asText(record.use_id) === '') return undefined
   return {
     use_id: asText(record.use_id),
@@ -91,7 +90,7 @@ export function readMessages(data: unknown): ChatMessage[] {
 
 export function readEmoji(data: unknown): EmojiItem[] {
   return asList(data).flatMap((item) => {
-    const record = asRecord(item)
+    const record: Unread<EmojiItem> | undefined = asRecord(item)
     const url = asText(record?.url)
     const alt = asText(record?.alt)
     return url !== '' && alt !== '' ? [{ url, alt }] : []
@@ -103,48 +102,6 @@ export function group<T>(list: readonly T[], size: number): T[][] {
   const pages: T[][] = []
   for (let start = 0; start < list.length; start += size) pages.push(list.slice(start, start + size))
   return pages
-}
-
-const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => ENTITIES[character])
-}
-
-function unescapeHtml(text: string): string {
-  return text.replace(/&(amp|lt|gt|quot|#39);/g, (entity) => Object.entries(ENTITIES).find(([, written]) => written === entity)?.[0] ?? entity)
-}
-
-const TOKEN = /\[[^()|[\]]*\]/g
-const TEXT_OPEN = '<div style="display: flex;align-items: center;word-wrap:break-word;">'
-
-function findEmoji(pages: readonly EmojiItem[][], token: string): EmojiItem | undefined {
-  for (const page of pages) {
-    const found = page.find((item) => item.alt === token)
-    if (found) return found
-  }
-  return undefined
-}
-
-/**
- * The text message content: the typed text escaped, each known emoji token as its image. The
- * text is escaped around the tokens, not before the scan, so that a token keeps the characters
- * its `alt` is written with.
- */
-export function replaceEmoji(text: string, pages: readonly EmojiItem[][]): string {
-  let html = ''
-  let from = 0
-  for (const match of text.matchAll(TOKEN)) {
-    const emoji = findEmoji(pages, match[0])
-    if (!emoji) continue
-    html += escapeHtml(text.slice(from, match.index)) + `<img src="${escapeHtml(emoji.url)}">`
-    from = match.index + match[0].length
-  }
-  return `${TEXT_OPEN}${html}${escapeHtml(text.slice(from))}</div>`
-}
-
-export function imageContent(address: string): string {
-  return `<img src="${escapeHtml(address)}" style="width:150px;">`
 }
 
 const IMAGE_SOURCE = /<img\s*src="([^"]*)"/gi

@@ -2,24 +2,15 @@
 // messages pushed on the notification channel. The service chat and the customer chat are this
 // one screen with another peer and another share of the channel.
 import { reactive, toRaw } from 'vue'
+import { api } from '@/core/api'
 import type { ChatFrames } from '@/core/channel/chat'
 import type { OwnerContext } from '@/core/context'
 import type { JsonRecord } from '@/core/reply'
 import { merchantChatId, storedUid } from '@/core/session'
 import { uploadImage } from '@/core/upload'
+import { imageContent, replaceEmoji, type EmojiItem } from '@/core/html'
 import { chatPost } from './client'
-import {
-  EMOJI_PAGE,
-  group,
-  imageContent,
-  imageSources,
-  readEmoji,
-  readMessage,
-  readMessages,
-  replaceEmoji,
-  type ChatMessage,
-  type EmojiItem,
-} from './message'
+import { EMOJI_PAGE, group, imageSources, readEmoji, readMessage, readMessages, type ChatMessage } from './message'
 
 /** The panel's content stays drawn while the layer slides shut. */
 export const LAYER_CLOSE = 150
@@ -80,7 +71,7 @@ export function createChatScreen(ctx: OwnerContext, options: ChatScreenOptions) 
   function getlist(): void {
     state.uid = merchantChatId(storedUid(storage))
     const kept = failures()
-    void chatPost(ctx, 'kefu/getchalist', { uid: state.uid, serviceuid: state.use_id }).then((data) => {
+    void chatPost(ctx, api.getchalist, { uid: state.uid, serviceuid: state.use_id }).then((data) => {
       if (!Array.isArray(data)) {
         if (state.msgList.length === 0) state.history = 'failed'
         return
@@ -97,7 +88,7 @@ export function createChatScreen(ctx: OwnerContext, options: ChatScreenOptions) 
       state.history = 'ready'
       if (history.length > 0) scrollTo(history.length - 1)
     })
-    void chatPost(ctx, 'kefu/imageslist', {}).then((data) => {
+    void chatPost(ctx, api.imageslist, {}).then((data) => {
       if (Array.isArray(data)) state.biaoqing = group(readEmoji(data), EMOJI_PAGE)
     })
   }
@@ -128,7 +119,7 @@ export function createChatScreen(ctx: OwnerContext, options: ChatScreenOptions) 
   }
 
   function send(kind: 1 | 3, content: string): Promise<unknown> {
-    return chatPost(ctx, 'kefu/sendmsg', { uid: state.uid, serviceuid: state.use_id, msg_type: kind, msg: content })
+    return chatPost(ctx, api.sendmsg, { uid: state.uid, serviceuid: state.use_id, msg_type: kind, msg: content })
   }
 
   async function sendMsg(content: string): Promise<void> {
@@ -252,7 +243,7 @@ export function createChatScreen(ctx: OwnerContext, options: ChatScreenOptions) 
     if (readTimer === undefined) return
     timers.clearTimeout(readTimer)
     readTimer = undefined
-    void chatPost(ctx, 'kefu/getchalist', { uid: state.uid, serviceuid: state.use_id })
+    void chatPost(ctx, api.getchalist, { uid: state.uid, serviceuid: state.use_id })
   }
 
   /**

@@ -1,5 +1,6 @@
 // The unread total that the store and my tabs show as a badge: the sum of `noreadnum` over the
 // merchant's conversations.
+import { api } from '@/core/api'
 import { chatPost } from './client'
 import { readSummaries } from './message'
 
@@ -11,6 +12,6 @@ export function sumUnread(conversations: unknown): number {
 
 /** The total, or undefined when the list could not be had: the badge then stays as it was. */
 export async function unreadTotal(ctx: Ctx, chatId: string): Promise<number | undefined> {
-  const data = await chatPost(ctx, 'kefu/getlist', { uid: chatId, serviceuid: ' ' })
+  const data = await chatPost(ctx, api.getlist, { uid: chatId, serviceuid: ' ' })
   return Array.isArray(data) ? sumUnread(data) : undefined
 }

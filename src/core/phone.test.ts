@@ -27,6 +27,10 @@ describe('the mobile number rule', () => {
     expect(isMobile(phone)).toBe(ok)
   })
 
+  it('no number at all is none', () => {
+    expect(isMobile(undefined)).toBe(false)
+  })
+
   it.each([
     ['empty', '', '请输入手机号'],
     ['blanks only', '   ', '手机号不正确'],

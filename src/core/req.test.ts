@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { flush } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
-import { api } from './api'
+import { api, type ApiKey } from './api'
+import type { Replies } from './replies'
 import { buildUrl, mapFailure, replaceNulls } from './req'
 import { takeLogged } from '@/testing/console'
 
@@ -15,10 +16,10 @@ describe('buildUrl', () => {
     expect(buildUrl('http://h/api/', path)).toBe(url)
   })
 
-  it('holds the platform\'s 72 keys and the 3 of background push, two of them on one path', () => {
-    expect(Object.keys(api)).toHaveLength(75)
-    expect(Object.keys(api).filter((key) => key.startsWith('push_'))).toEqual(['push_key', 'push_subscribe', 'push_unsubscribe'])
-    expect(api.show_yinhang).toBe(api.yinhang)
+  it('every key of the endpoint table has a reply type and a path of its own', () => {
+    expectTypeOf<Exclude<ApiKey, keyof Replies>>().toBeNever()
+    const paths = Object.values(api)
+    expect(new Set(paths).size).toBe(paths.length)
   })
 
   it('a call with a key the table does not hold goes to the base itself', async () => {

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { createApp, h, nextTick, reactive } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTimers } from '@/platform/browser/timers'
 import ListState from './ListState.vue'
 import { LIST_PATIENCE, listLoaded, listState, STALLED_TEXT } from './listState'
+import { timersKey } from './useTimers'
 
 // Styles are the browser's business.
 vi.mock('vant/es/empty/style/index', () => ({}))
@@ -20,6 +22,8 @@ function mount() {
   const root = document.createElement('div')
   document.body.append(root)
   const app = createApp({ render: () => h(ListState, { status: list.status, reason: list.reason, onRetry: retry }, () => h('p', { class: 'items' }, '订单')) })
+  const timers = createTimers()
+  app.provide(timersKey, timers)
   app.mount(root)
   const face = () => ({
     loading: root.querySelector('[role="status"]') !== null,
@@ -27,7 +31,7 @@ function mount() {
     items: root.querySelector('.items') !== null,
   })
   const tapRetry = () => root.querySelector<HTMLButtonElement>('.list-state__retry')?.click()
-  return { list, retry, face, tapRetry, unmount: () => app.unmount() }
+  return { list, retry, face, tapRetry, timers, unmount: () => app.unmount() }
 }
 
 const waitFor = async (ms: number) => {
@@ -74,6 +78,13 @@ describe('a load left unanswered', () => {
     expect(face().failed).toBe(`${STALLED_TEXT}重试`)
     unmount()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('waits on the app\'s timers: once the app has quit, the face stays as it was', async () => {
+    const { face, timers } = mount()
+    timers.stopAll()
+    await waitFor(LIST_PATIENCE)
+    expect(face().loading).toBe(true)
   })
 
   it('a failed load shows its own reason, and waits for nothing', async () => {

@@ -1,6 +1,7 @@
 // Every endpoint's reply, by endpoint key: the app reads replies as these types say, and the
 // sandbox's handlers must answer them. A new resource is one module beside this one and one
-// line here; endpoints not built yet are not in the map.
+// line here; every key of the endpoint table has its reply here, and a test holds them to it.
+import type { ChatReplies } from './chat'
 import type { GoodsReplies } from './goods'
 import type { DeliveryReplies, MoneyReplies } from './money'
 import type { AccountReplies } from './account'
@@ -20,6 +21,7 @@ export type { Answer, Unread } from './envelope'
 
 /** One member per resource, in any order: a new one is one more line. */
 export type Replies = object
+  & ChatReplies
   & GoodsReplies
   & JoinReplies
   & NoticeReplies

@@ -11,7 +11,7 @@ import { askList, LIST_HEAD, type ListAnswer } from '@/core/listHead'
 import { keepPushSubscription } from '@/core/push'
 import type { PageContext } from '@/page'
 import { asList, field, refusal, replyCode } from '@/core/reply'
-import { listFailed, listState } from '@/page'
+import { listFailed, listState, stopPullDownAfter } from '@/page'
 import { updateCheck, updateFields } from '@/core/update'
 import { headOver, keptOrders, orderStates, ordersById, patchOrders, readOrders, type Order } from '@/components/index/dingdan/order'
 import { createBanner } from './banner'
@@ -381,7 +381,7 @@ export function createIndex(ctx: PageContext) {
     onPullDownRefresh() {
       void getuser()
       getlist()
-      platform.timers.setTimeout(() => platform.nav.stopPullDownRefresh(), REFRESH_STOP)
+      stopPullDownAfter(ctx, REFRESH_STOP)
     },
   }
 }

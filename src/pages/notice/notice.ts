@@ -71,7 +71,7 @@ export function createNotice(ctx: PageContext) {
   }
 
   async function lianxiren(): Promise<void> {
-    const data = await chatPost(ctx, 'kefu/getlist', { uid: merchantChatId(storedUid(storage)), serviceuid: ' ' })
+    const data = await chatPost(ctx, api.getlist, { uid: merchantChatId(storedUid(storage)), serviceuid: ' ' })
     if (!Array.isArray(data)) {
       if (state.list.length === 0) listFailed(state.chats, '会话加载失败，请稍后再试')
       return
@@ -94,7 +94,7 @@ export function createNotice(ctx: PageContext) {
 
   async function shanchu(): Promise<void> {
     state.show = false
-    const reply = await chatPost(ctx, 'kefu/dellist', { uid: state.talker, serviceuid: state.use_id })
+    const reply = await chatPost(ctx, api.dellist, { uid: state.talker, serviceuid: state.use_id })
     // Whatever the platform answered, the list shows what it now holds; only a call that never
     // arrived leaves it, and says so.
     if (reply === undefined) {

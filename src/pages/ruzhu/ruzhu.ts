@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { attempt } from '@/core/call'
 import { asText, field } from '@/core/reply'
-import type { PageContext } from '@/page'
+import { stopPullDownAfter, type PageContext } from '@/page'
 
 /** What the header and the tab strip leave of the window to the pager. */
 const PAGER_INSET = 100
@@ -49,6 +49,6 @@ export function createRuzhu(ctx: PageContext) {
     dianhua,
     onLoad: getlist,
     onUnload: () => platform.session.remove(TAB_KEY),
-    onPullDownRefresh: () => void platform.timers.setTimeout(() => platform.nav.stopPullDownRefresh(), REFRESH_STOP),
+    onPullDownRefresh: () => stopPullDownAfter(ctx, REFRESH_STOP),
   }
 }

@@ -7,7 +7,7 @@ import { attempt } from '@/core/call'
 import { formatDate } from '@/core/date'
 import { asText, field, replyCode } from '@/core/reply'
 import { pageUrl } from '@/core/routes'
-import { rpx, type PageContext } from '@/page'
+import { rpx, stopPullDownAfter, type PageContext } from '@/page'
 import { signOut } from '@/pages/my/shezhi/signOut'
 
 /** Review states: the `error_code` of `shenhe_status`. */
@@ -94,7 +94,7 @@ export function createShenhe(ctx: PageContext) {
     onUnload: hidden,
     onPullDownRefresh() {
       void check()
-      platform.timers.setTimeout(() => platform.nav.stopPullDownRefresh(), REFRESH_STOP)
+      stopPullDownAfter(ctx, REFRESH_STOP)
     },
   }
 }

@@ -9,7 +9,7 @@ import { pageUrl } from '@/core/routes'
 import { merchantChatId, storedUid } from '@/core/session'
 import type { ApiKey } from '@/core/api'
 import { unreadTotal } from '@/chat/unread'
-import { listFailed, listLoaded, listState, type PageContext } from '@/page'
+import { listFailed, listLoaded, listState, stopPullDownAfter, type PageContext } from '@/page'
 import { noCategories, readCategories, type Category } from './goods'
 
 /** The top bar, the tab strip and the tab bar: what the pager leaves of the window. */
@@ -133,7 +133,7 @@ export function createStore(ctx: PageContext) {
     },
     onPullDownRefresh() {
       mychild?.getguige()
-      platform.timers.setTimeout(() => platform.nav.stopPullDownRefresh(), REFRESH_STOP)
+      stopPullDownAfter(ctx, REFRESH_STOP)
     },
   }
 }

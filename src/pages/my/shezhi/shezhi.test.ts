@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
 import { reminderOn, setReminder } from '@/core/reminder'
-import { createShezhi } from './shezhi'
+import { createShezhi, type SettingsRow } from './shezhi'
 import { createTongyong } from './tongyong/tongyong'
 import { createTxuanze } from './txuanze/txuanze'
 import { createZhanghao } from './zhanghao/zhanghao'
@@ -11,6 +11,13 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 const SIGN_IN = '/pages/logindengji/logindengji'
+
+/** A tap on the row with this title. */
+function tap(rows: readonly SettingsRow[], title: string): void {
+  const row = rows.find((candidate) => candidate.title === title)
+  if (!row) throw new Error(`no row ${title}`)
+  row.open()
+}
 
 function signedIn() {
   return createTestApp({ storage: { uid: '125', launchFlag: true, goods_draft: { g_name: '面' } } })
@@ -29,15 +36,20 @@ describe('settings hub', () => {
     expect(hub.state.reminder).toBe(false)
   })
 
+  it('shows its six rows in order', () => {
+    const { ctx } = signedIn()
+    expect(createShezhi(ctx).rows.map((row) => row.title)).toEqual(['个人信息', '账号与安全', '添加银行卡', '关于Lumavo', '通用', '检查更新'])
+  })
+
   it.each([
-    [0, '/pages/my/shezhi/txuanze/txuanze'],
-    [1, '/pages/my/shezhi/zhanghao/zhanghao'],
-    [2, '/pages/my/shezhi/yinhangka/yinhangka'],
-    [3, '/pages/my/shezhi/qingcang/qingcang'],
-    [4, '/pages/my/shezhi/tongyong/tongyong'],
-  ])('entry %i pushes %s', (index, url) => {
+    ['个人信息', '/pages/my/shezhi/txuanze/txuanze'],
+    ['账号与安全', '/pages/my/shezhi/zhanghao/zhanghao'],
+    ['添加银行卡', '/pages/my/shezhi/yinhangka/yinhangka'],
+    ['关于Lumavo', '/pages/my/shezhi/qingcang/qingcang'],
+    ['通用', '/pages/my/shezhi/tongyong/tongyong'],
+  ])('"%s" pushes %s', (title, url) => {
     const { double, ctx } = signedIn()
-    createShezhi(ctx).fa(index)
+    tap(createShezhi(ctx).rows, title)
     expect(double.navCalls).toEqual([{ kind: 'navigateTo', url }])
   })
 
@@ -69,11 +81,11 @@ describe('settings hub', () => {
     expect(hub.state.wgtVer).toBe('0')
     double.reply('user/shop_banben', { body: { error_code: 0, data: double.system.version } }, { body: { error_code: 0, data: '9.9.9' } })
     double.reply('user/huo_user', { body: { error_code: 0, data: 'http://sandbox.test/' } })
-    hub.fa(5)
+    tap(hub.rows, '检查更新')
     await flush()
     expect(hub.state.is_update_app).toBe(false)
     expect(double.toasts).toEqual([])
-    hub.fa(5)
+    tap(hub.rows, '检查更新')
     await flush()
     expect(hub.state).toMatchObject({ is_update_app: true, update_url: 'http://sandbox.test/' })
     hub.updateClose()
@@ -83,11 +95,11 @@ describe('settings hub', () => {
 
 describe('profile chooser and account page', () => {
   it.each([
-    [0, '/pages/my/shezhi/gerenuser/gerenuser?type=1'],
-    [1, '/pages/my/shezhi/gerenuser/gerenuser?type=2'],
-  ])('profile row %i pushes %s', (index, url) => {
+    ['修改头像', '/pages/my/shezhi/gerenuser/gerenuser?type=1'],
+    ['修改店铺地址', '/pages/my/shezhi/gerenuser/gerenuser?type=2'],
+  ])('profile row "%s" pushes %s', (title, url) => {
     const { double, ctx } = signedIn()
-    createTxuanze(ctx).fa(index)
+    tap(createTxuanze(ctx).rows, title)
     expect(double.navCalls).toEqual([{ kind: 'navigateTo', url }])
   })
 

@@ -6,48 +6,36 @@ import { updateCheck, updateFields } from '@/core/update'
 import type { PageContext } from '@/page'
 import { SIGN_IN, signOut } from './signOut'
 
-/** A row of the settings lists: its title, an optional subtitle, and the forward arrow. */
+/** A row of the settings lists: its title, an optional subtitle, and what a tap on it does. */
 export interface SettingsRow {
   title: string
   titles?: string
-  image: 'arrow'
+  open: () => void
 }
-
-export const settingsRow = (title: string, titles?: string): SettingsRow => ({ title, titles, image: 'arrow' })
 
 export function createShezhi(ctx: PageContext) {
   const { platform } = ctx
   const { nav, storage } = platform
 
   const state = reactive({
-    list: [
-      settingsRow('个人信息', '头像、昵称、店铺地址'),
-      settingsRow('账号与安全', '账号注销， 修改手机号'),
-      settingsRow('添加银行卡'),
-      settingsRow('关于Lumavo'),
-      settingsRow('通用'),
-      settingsRow('检查更新'),
-    ],
     /** "未接单重复提醒": the spoken alert again every minute while an order waits untaken. */
     reminder: reminderOn(storage),
     ...updateFields('0'),
   })
   const update = updateCheck(ctx, state)
 
-  const actions = [
-    () => nav.navigateTo(pageUrl('pages/my/shezhi/txuanze/txuanze')),
-    () => nav.navigateTo(pageUrl('pages/my/shezhi/zhanghao/zhanghao')),
-    () => nav.navigateTo(pageUrl('pages/my/shezhi/yinhangka/yinhangka')),
-    () => nav.navigateTo(pageUrl('pages/my/shezhi/qingcang/qingcang')),
-    () => nav.navigateTo(pageUrl('pages/my/shezhi/tongyong/tongyong')),
-    () => void update.getgengxin(),
+  const rows: SettingsRow[] = [
+    { title: '个人信息', titles: '头像、昵称、店铺地址', open: () => nav.navigateTo(pageUrl('pages/my/shezhi/txuanze/txuanze')) },
+    { title: '账号与安全', titles: '账号注销， 修改手机号', open: () => nav.navigateTo(pageUrl('pages/my/shezhi/zhanghao/zhanghao')) },
+    { title: '添加银行卡', open: () => nav.navigateTo(pageUrl('pages/my/shezhi/yinhangka/yinhangka')) },
+    { title: '关于Lumavo', open: () => nav.navigateTo(pageUrl('pages/my/shezhi/qingcang/qingcang')) },
+    { title: '通用', open: () => nav.navigateTo(pageUrl('pages/my/shezhi/tongyong/tongyong')) },
+    { title: '检查更新', open: () => void update.getgengxin() },
   ]
 
   return {
     state,
-    fa(index: number): void {
-      actions[index]?.()
-    },
+    rows,
     toggleReminder(on: boolean): void {
       state.reminder = on
       setReminder(storage, on)

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { flush } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
 import { formatDate } from '@/core/date'
-import { createFabu, PLACEHOLDER_IMAGE } from './fabu'
+import { createFabu } from './fabu'
+import { PLACEHOLDER_IMAGE } from './fabuState'
 import { takeLogged } from '@/testing/console'
 
 const CATEGORIES = [

@@ -8,7 +8,7 @@ import { uploadImage } from '@/core/upload'
 import { once, type PageContext } from '@/page'
 import { formatDate } from '@/core/date'
 import { imageKeys, NO_CATEGORY, NO_EXPIRY_DATE, NO_PRODUCTION_DATE, restoreDraft, type ImageKey } from './draft'
-import { FEATURED, type Category, type FabuState } from './fabu'
+import { FEATURED, type Category, type FabuState } from './fabuState'
 
 /** `goods_shang` refusals whose `msg` the merchant is shown. */
 const SHOWN_REFUSALS = [1, 5, 7]

@@ -7,7 +7,7 @@ import type { Unread } from '@/core/replies'
 import type { OfferReply } from '@/core/replies/listing'
 import { pageUrl } from '@/core/routes'
 import { once, type PageContext } from '@/page'
-import { FEATURED, KINDS, type FabuState } from './fabu'
+import { FEATURED, KINDS, type FabuState } from './fabuState'
 
 /** The day counts offered: 7, 14, … 350. */
 export const DAY_COUNTS = Array.from({ length: 50 }, (_, index) => String((index + 1) * 7))

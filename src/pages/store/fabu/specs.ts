@@ -6,7 +6,7 @@ import { asList, asRecord, asText, field, refusal, replyCode } from '@/core/repl
 import type { Unread } from '@/core/replies'
 import type { DimensionReply, PublishedSpecReply } from '@/core/replies/publish'
 import { once, type PageContext } from '@/page'
-import { KINDS, type FabuState, type SpecDimension, type SpecRow } from './fabu'
+import { KINDS, type FabuState, type SpecDimension, type SpecRow } from './fabuState'
 
 function readDimensions(data: unknown): SpecDimension[] {
   return asList(data).map((entry) => {

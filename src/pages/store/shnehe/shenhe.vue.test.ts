@@ -2,7 +2,7 @@
 import { Icon } from 'vant'
 import { createApp, h, nextTick } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { listState, pageHostKey } from '@/page'
+import { listState, pageHostKey, timersKey } from '@/page'
 import { createTestApp } from '@/testing/testApp'
 import { readCategories } from '@/pages/store/goods'
 import { servedCategory, servedGoods } from '@/pages/store/fixtures'
@@ -25,6 +25,7 @@ function mount(goods: Record<string, unknown>[]) {
   const load = listState('ready')
   const vue = createApp({ render: () => h(Shenhe, { shnehe_type: readCategories([servedCategory('面食', ...goods)]), load }) })
   vue.provide(pageHostKey, { ctx: app.ctx, attach: () => {} })
+  vue.provide(timersKey, app.ctx.platform.timers)
   vue.use(Icon)
   vue.mount(root)
   mounted.push(() => vue.unmount())

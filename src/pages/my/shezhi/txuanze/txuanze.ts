@@ -1,17 +1,14 @@
 // The profile chooser: the shop's picture or its address.
-import { reactive } from 'vue'
 import { pageUrl } from '@/core/routes'
 import type { PageContext } from '@/page'
-import { settingsRow } from '@/pages/my/shezhi/shezhi'
+import type { SettingsRow } from '@/pages/my/shezhi/shezhi'
 
 export function createTxuanze({ platform }: PageContext) {
-  const state = reactive({ list: [settingsRow('修改头像'), settingsRow('修改店铺地址')] })
-  return {
-    state,
-    /** 0: the picture form, 1: the address form. */
-    fa(index: number): void {
-      if (index !== 0 && index !== 1) return
-      platform.nav.navigateTo(pageUrl('pages/my/shezhi/gerenuser/gerenuser', { type: String(index + 1) }))
-    },
-  }
+  /** The one profile form in its two kinds: 1 the picture, 2 the address. */
+  const form = (type: '1' | '2') => () => platform.nav.navigateTo(pageUrl('pages/my/shezhi/gerenuser/gerenuser', { type }))
+  const rows: SettingsRow[] = [
+    { title: '修改头像', open: form('1') },
+    { title: '修改店铺地址', open: form('2') },
+  ]
+  return { state: {}, rows }
 }
