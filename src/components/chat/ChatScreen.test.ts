@@ -8,6 +8,7 @@ import { createChatScreen } from '@/chat/screen'
 import { flush } from '@/platform/testing/double'
 import type { HttpResult } from '@/platform/types'
 import { createTestApp } from '@/testing/testApp'
+import { timersKey } from '@/page'
 import ChatScreen from './ChatScreen.vue'
 
 const mounted: (() => void)[] = []
@@ -22,6 +23,7 @@ function chat() {
   const root = document.createElement('div')
   const vue = createApp({ render: () => h(ChatScreen, { screen }) })
   vue.use(Icon)
+  vue.provide(timersKey, app.double.platform.timers)
   vue.mount(root)
   mounted.push(() => vue.unmount())
   const send = root.querySelector<HTMLButtonElement>('.chat__send')
