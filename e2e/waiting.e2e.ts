@@ -68,4 +68,30 @@ describe('a stalled platform', () => {
     await my.locator('.my__again').click()
     await stale.waitFor({ state: 'hidden' })
   })
+  it('a settlement tab that cannot be read says why in its place, with "重试"', async () => {
+    const { sid } = await h.control<{ id: string; sid: string }>('merchants', { stage: 'signed' })
+    const { page } = await h.open({ launchFlag: true, uid: sid }, phone)
+    await waitForRoute(page, HOME)
+    await tab(page, '我的')
+    await waitForRoute(page, MY)
+    await screenOf(page, MY).getByText('我的结算', { exact: true }).click()
+    await waitForRoute(page, 'pages/my/jiesuan/jiesuan')
+    const settle = screenOf(page, 'pages/my/jiesuan/jiesuan')
+    // Each tab's page draws the face of the tab shown; the sales tab is the second.
+    const sales = settle.locator('.tab-pager__page').nth(1)
+    await settle.locator('.tab-pager__page').nth(0).getByText('暂无数据').waitFor()
+
+    // The platform down: the sales tab shows why in its place, and no toast.
+    const back = h.restart(4000)
+    await settle.getByRole('tab', { name: '销售总额' }).click()
+    const failed = sales.getByRole('alert')
+    await failed.getByText('网络连接失败，请检查网络后重试').waitFor()
+    expect(await page.locator('.van-toast:visible').count()).toBe(0)
+    expect(await tapMisses(page, '.settle .tab-pager__page:nth-child(2) .list-state__retry')).toEqual([])
+    await shots(page, 'waiting-04-settlement-failed')
+    await back
+    await failed.getByRole('button', { name: '重试' }).click()
+    await sales.getByText('暂无数据').waitFor()
+    expect(await failed.count()).toBe(0)
+  })
 })

@@ -39,17 +39,49 @@ describe('settlement', () => {
     expect(read(model)).toEqual(expected)
   })
 
-  it('code 2 shows "暂无数据"; a swipe asks the tab swiped to; a failure keeps what was shown', async () => {
+  it('loading until the answer; code 2 shows "暂无数据"; a swipe asks the tab swiped to; another code without data keeps the face', async () => {
     const { double, model, state } = page()
-    double.reply('shop/jiesuan', { body: { error_code: 0, data: { sum: 1, order: [] } } }, { body: { error_code: 2, msg: '暂无销售' } }, { errMsg: 'request:fail network' })
-    await model.getlist()
+    double.reply('shop/jiesuan', { body: { error_code: 0, data: { sum: 1, order: [] } } }, { body: { error_code: 2, msg: '暂无销售' } }, { body: { error_code: 1, msg: '' } })
+    const first = model.getlist()
+    expect(state.tab.status).toBe('loading')
+    await first
+    expect(state.tab.status).toBe('ready')
     model.swiper(1)
+    expect(state.tab.status).toBe('loading')
     await flush()
-    expect(state).toMatchObject({ isshow: 1, intoindex: 'text1', show: false })
+    expect(state).toMatchObject({ isshow: 1, intoindex: 'text1', show: false, tab: { status: 'empty' } })
     model.swiper(2)
     await flush()
-    expect(state.show).toBe(false)
-    expect(double.toasts.map((t) => t.title)).toEqual(['网络连接失败，请检查网络后重试'])
+    expect(state).toMatchObject({ show: false, tab: { status: 'empty' } })
+  })
+
+  it('a failure shows its reason in place of the tab, with no toast; "重试" asks the same tab again and shows its answer', async () => {
+    const { double, model, state } = page()
+    double.reply('shop/jiesuan', { body: { error_code: 0, data: { sum: 5, order: [] } } }, { errMsg: 'request:fail network' }, { body: { error_code: 0, data: { sum: '88.00', create: '2024-01-02' } } })
+    await model.getlist()
+    model.qiehuan(1)
+    await flush()
+    expect(state.tab).toEqual({ status: 'failed', reason: '网络连接失败，请检查网络后重试' })
+    expect(double.toasts).toEqual([])
+    const retry = model.getlist()
+    expect(state.tab.status).toBe('loading')
+    await retry
+    expect(double.sentTo('shop/jiesuan').map((r) => r.data.type)).toEqual([0, 1, 1])
+    expect(state.tab.status).toBe('ready')
+    expect(model.sales()).toEqual({ sum: '88.00', since: '2024-01-02' })
+    expect(takeLogged()).toEqual(['request failed ajax 202 网络错误'])
+  })
+
+  it('an answer for a tab left before it came changes nothing', async () => {
+    const { double, model, state } = page()
+    let answerFirst: (value: { statusCode: number; data: unknown; errMsg: string }) => void = () => {}
+    double.reply('shop/jiesuan', () => new Promise((resolve) => (answerFirst = resolve)), { errMsg: 'request:fail network' })
+    void model.getlist()
+    model.qiehuan(1)
+    await flush()
+    answerFirst({ statusCode: 200, data: { error_code: 0, data: { sum: 3, order: [] } }, errMsg: 'request:ok' })
+    await flush()
+    expect(state).toMatchObject({ isshow: 1, show: false, zjia: '', tab: { status: 'failed' } })
     expect(takeLogged()).toEqual(['request failed ajax 202 网络错误'])
   })
 })

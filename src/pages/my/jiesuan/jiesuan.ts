@@ -5,7 +5,7 @@ import { attempt } from '@/core/call'
 import { asList, asRecord, asText, field, replyCode } from '@/core/reply'
 import { readSoldOrders } from '@/components/money/sold-order/soldOrder'
 import { pageUrl } from '@/core/routes'
-import type { PageContext } from '@/page'
+import { listFailed, listState, type PageContext } from '@/page'
 
 export const settlementTabs = ['应收金额', '销售总额', '已收货款', '提现']
 const NO_DATA = 2
@@ -35,7 +35,7 @@ function hasData(data: unknown): boolean {
 
 export function createJiesuan(ctx: PageContext) {
   const { req, api, platform } = ctx
-  const { dialogs, nav, system } = platform
+  const { nav, system } = platform
 
   const state = reactive({
     lists: { tabs: settlementTabs.map((name) => ({ name })) },
@@ -47,6 +47,8 @@ export function createJiesuan(ctx: PageContext) {
     zjia: '',
     create: 0 as unknown,
     price: 0 as unknown,
+    /** The shown tab's face: loading until its answer, then its figures, "暂无数据", or why it failed with "重试". */
+    tab: listState(),
   })
 
   // Only the newest tab's answer may fill the page.
@@ -54,10 +56,12 @@ export function createJiesuan(ctx: PageContext) {
   async function getlist(): Promise<void> {
     state.height = system.info().windowHeight
     const ticket = ++asked
+    state.tab = listState()
     const outcome = await attempt(req, { path: api.jiesuan, data: { type: state.isshow } })
     if (ticket !== asked) return
+    // What was shown belongs to the tab asked before, so a failure shows its reason in its place.
     if (!outcome.ok) {
-      dialogs.toast({ title: outcome.msg, icon: 'none' })
+      listFailed(state.tab, outcome.msg)
       return
     }
     const data = field(outcome.body, 'data')
@@ -71,6 +75,7 @@ export function createJiesuan(ctx: PageContext) {
     } else if (replyCode(outcome.body) === NO_DATA) {
       state.show = false
     }
+    state.tab = listState(state.show ? 'ready' : 'empty')
   }
 
   function select(index: number): void {
