@@ -1,6 +1,6 @@
 // The chat API: form-encoded POSTs under the REST base, sent directly rather than through the
 // request client (no `sid`, no loading indicator). Only the reply's `data` is read.
-import type { Api } from '@/core/api'
+import { api, type Api } from '@/core/api'
 import type { AppContext } from '@/core/context'
 import { NETWORK_TIMEOUT } from '@/core/req'
 import { field } from '@/core/reply'
@@ -10,8 +10,16 @@ export type ChatPath = Api['getlist' | 'getchalist' | 'sendmsg' | 'imageslist' |
 
 type ChatContext = Pick<AppContext, 'platform' | 'settings'>
 
+/**
+ * Threads asked for and not yet answered. The server counts a conversation read when its history
+ * is asked for, so a conversation list asked meanwhile (the notices tab, right after the merchant
+ * left a thread) waits for them: it would show the thread just read as unread.
+ */
+const reading = new Set<Promise<unknown>>()
+
 /** The reply's `data`, or undefined when the call failed in transport or answered no JSON. */
 export async function chatPost(ctx: ChatContext, path: ChatPath, data: FormData): Promise<unknown> {
+  if (path === api.getlist) await Promise.all(reading)
   const { result } = ctx.platform.http.request({
     url: ctx.settings.baseUrl + path,
     method: 'POST',
@@ -20,6 +28,10 @@ export async function chatPost(ctx: ChatContext, path: ChatPath, data: FormData)
     dataType: 'json',
     timeout: NETWORK_TIMEOUT,
   })
+  if (path === api.getchalist) {
+    const read: Promise<unknown> = result.finally(() => reading.delete(read)).catch(() => undefined)
+    reading.add(read)
+  }
   const reply = await result
   if (reply.statusCode !== 200) {
     console.error('chat call failed', path, reply.statusCode ?? reply.errMsg)

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
+import { api } from '@/core/api'
+import { chatPost } from './client'
 import { sumUnread, unreadTotal } from './unread'
 import { takeLogged } from '@/testing/console'
 
@@ -21,6 +23,20 @@ describe('the unread total', () => {
     await flush()
     expect(await total).toBe(2)
     expect(double.sentTo('kefu/getlist')).toEqual([expect.objectContaining({ method: 'POST', data: { uid: 'kf125', serviceuid: ' ' } })])
+  })
+
+  it('waits for a thread asked for just before, which the server takes as reading it', async () => {
+    const { double, ctx } = createTestApp({ storage: { uid: '125' } })
+    let answerThread = () => {}
+    double.reply('kefu/getchalist', () => new Promise((resolve) => (answerThread = () => resolve({ statusCode: 200, data: { error_code: 0, data: [] }, errMsg: 'request:ok' }))))
+    double.reply('kefu/getlist', { body: { error_code: 0, data: [{ noreadnum: 0 }] } })
+    void chatPost(ctx, api.getchalist, { uid: 'kf125', serviceuid: 'u1' })
+    const total = unreadTotal(ctx, 'kf125')
+    await flush()
+    expect(double.sentTo('kefu/getlist')).toEqual([])
+    answerThread()
+    expect(await total).toBe(0)
+    expect(double.sentTo('kefu/getlist')).toHaveLength(1)
   })
 
   it('a failed call gives no total, so the badge keeps what it had', async () => {
