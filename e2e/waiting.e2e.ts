@@ -7,6 +7,7 @@ import { phone, screenOf, shots, startHarness, tapMisses, waitForRoute, type Har
 
 const HOME = 'pages/index/index'
 const MY = 'pages/my/my'
+const QUERY = 'pages/my/chaxun/chaxun'
 const STALLED = '加载超时，请检查网络后重试'
 /** A list gives up waiting after 15 s; a little more for the drawing. */
 const PATIENCE_REACH = 20000
@@ -93,5 +94,41 @@ describe('a stalled platform', () => {
     await failed.getByRole('button', { name: '重试' }).click()
     await sales.getByText('暂无数据').waitFor()
     expect(await failed.count()).toBe(0)
+  })
+  it('the shop query that cannot read its full list says why in place of the panels, with "重试"', async () => {
+    const { id, sid } = await h.control<{ id: string; sid: string }>('merchants', { stage: 'signed' })
+    await h.control('orders', { merchant: id, count: 2, push: false })
+    const [first] = await h.control<DeskOrder[]>(`orders?merchant=${id}`)
+    const { page } = await h.open({ launchFlag: true, uid: sid }, phone)
+    await waitForRoute(page, HOME)
+    await tab(page, '我的')
+    await waitForRoute(page, MY)
+    await screenOf(page, MY).getByText('订单查询', { exact: true }).click()
+    await waitForRoute(page, QUERY)
+    const query = screenOf(page, QUERY)
+    const phoneTab = query.locator('.tab-pager__page').nth(1)
+    const toasts = page.locator('.van-toast:visible')
+    await query.getByRole('tab', { name: '收货人手机号' }).click()
+    const field = phoneTab.getByPlaceholder('请输入收货人手机号')
+    await field.fill(first.a_phone)
+    await phoneTab.getByRole('button', { name: '搜索' }).click()
+    await expect.poll(() => phoneTab.getByText('单号:').count()).toBe(1)
+    await expect.poll(() => toasts.count(), { timeout: 5000 }).toBe(0)
+
+    // The platform down as the field is cleared: the search result gives way to the reason, in every tab, and no toast.
+    const back = h.restart(4000)
+    await field.fill('')
+    const failed = phoneTab.getByRole('alert')
+    await failed.getByText('网络连接失败，请检查网络后重试').waitFor()
+    expect(await query.getByRole('alert').count()).toBe(4)
+    expect(await query.getByText('单号:').count()).toBe(0)
+    expect(await toasts.count()).toBe(0)
+    expect(await tapMisses(page, '.query .tab-pager__page:nth-child(2) .list-state__retry')).toEqual([])
+    await shots(page, 'waiting-05-query-failed')
+    await back
+    await failed.getByRole('button', { name: '重试' }).click()
+    await expect.poll(() => phoneTab.getByText('单号:').count()).toBe(2)
+    expect(await query.getByRole('alert').count()).toBe(0)
+    await phoneTab.getByPlaceholder('请输入收货人手机号').waitFor()
   })
 })

@@ -26,6 +26,49 @@ describe('the shop query', () => {
     expect(double.sentTo('shop/shop_show')).toHaveLength(1)
   })
 
+  it('loading until the first answer; code 2 shows "暂无数据" in place of the panels', async () => {
+    const { double, ctx } = createTestApp({ storage: { uid: 'm1' } })
+    double.reply('shop/shop_show', { body: { error_code: 2, msg: '暂无订单' } })
+    const page = createChaxun(ctx)
+    const shown = page.onShow()
+    expect(page.state.list.status).toBe('loading')
+    await shown
+    expect(page.state).toMatchObject({ show: false, list: { status: 'empty' } })
+    expect(double.toasts).toEqual([])
+  })
+
+  it('a failed load shows its reason in place of the panels, with no toast; "重试" shows loading, then the list', async () => {
+    const { double, ctx } = createTestApp({ storage: { uid: 'm1' } })
+    double.reply('shop/shop_show', { errMsg: 'request:fail network' }, { body: { error_code: 0, data: five } })
+    const page = createChaxun(ctx)
+    await page.onShow()
+    expect(page.state.list).toEqual({ status: 'failed', reason: '网络连接失败，请检查网络后重试' })
+    expect(double.toasts).toEqual([])
+    const retry = page.getlist()
+    expect(page.state.list.status).toBe('loading')
+    await retry
+    expect(page.state).toMatchObject({ show: true, list: { status: 'ready', reason: '' } })
+    expect(page.state.goods).toHaveLength(5)
+    expect(double.toasts.map((t) => t.title)).toEqual(['为您查找到5条订单'])
+    expect(takeLogged()).toEqual(['request failed ajax 202 网络错误'])
+  })
+
+  it('a cleared field keeps the panels while the full list comes; if it cannot, the search result gives way to the reason', async () => {
+    const { double, ctx } = createTestApp({ storage: { uid: 'm1' } })
+    double.reply('shop/shop_show', { body: { error_code: 0, data: five } }, { body: { error_code: 0, data: five.slice(0, 1) } }, { status: 500 })
+    const page = createChaxun(ctx)
+    const search = createJiezujian(ctx, { childByValue: page.childByValue, getlist: () => void page.getlist() })
+    await page.onShow()
+    search.input('g_name', '米')
+    await search.sou()
+    search.input('g_name', '')
+    expect(page.state.list.status).toBe('ready')
+    await flush()
+    expect(page.state.list).toEqual({ status: 'failed', reason: '服务器繁忙，请稍后再试' })
+    expect(double.toasts.map((t) => t.title)).toEqual(['为您查找到5条订单', '为您查找到1条订单'])
+    expect(takeLogged()).toEqual(['request failed ajax 205 服务器错误'])
+  })
+
   function panel() {
     const app = createTestApp({ storage: { uid: 'm1' } })
     const events = { childByValue: vi.fn(), getlist: vi.fn() }

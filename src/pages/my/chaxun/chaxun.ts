@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { attempt } from '@/core/call'
 import { field, replyCode } from '@/core/reply'
-import type { PageContext } from '@/page'
+import { listFailed, listState, type PageContext } from '@/page'
 import { readSoldOrders, type SoldOrder } from '@/components/money/sold-order/soldOrder'
 
 export const queryTabs = ['商品名称', '收货人手机号', '销售日期', '销售单价']
@@ -24,13 +24,18 @@ export function createChaxun(ctx: PageContext) {
     height: undefined as number | undefined,
     goods: [] as SoldOrder[],
     show: false,
+    /** The page's face: loading until the first answer, the search panels, "暂无数据", or why it failed with "重试". */
+    list: listState(),
   })
 
   async function getlist(): Promise<void> {
     state.height = system.info().windowHeight
+    // Shown panels stay while the full list is read again, with the field being typed in.
+    if (state.list.status !== 'ready') state.list = listState()
     const outcome = await attempt(req, { path: api.shop_show })
+    // What was shown may be a search result, which would read as the full list: the reason goes in its place.
     if (!outcome.ok) {
-      dialogs.toast({ title: outcome.msg, icon: 'none' })
+      listFailed(state.list, outcome.msg)
       return
     }
     const code = replyCode(outcome.body)
@@ -41,6 +46,7 @@ export function createChaxun(ctx: PageContext) {
     } else if (code === NO_ORDERS) {
       state.show = false
     }
+    state.list = listState(state.show ? 'ready' : 'empty')
   }
 
   /** A tab only changes which search field shows; the list stays. */
