@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { pageHostKey } from '@/page'
 import { flush } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
-import Dingdan from './dingdan.vue'
+import Dingdan from './OrderCard.vue'
 import { servedOrder } from './fixtures'
 import { readOrder } from './order'
 
