@@ -1,7 +1,7 @@
 // The sign-in screen: mobile number and SMS code, or a WeChat, QQ, Weibo or Alipay account.
 import { reactive } from 'vue'
 import type { PageContext } from '@/page'
-import { createDenglu, loginFields } from '@/components/login/denglu/denglu'
+import { createDenglu, loginFields } from '@/components/login/sign-in-form/signInForm'
 import { createSanfang } from './sanfang'
 
 export function createLogindengji(ctx: PageContext) {

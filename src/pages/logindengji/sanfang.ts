@@ -5,7 +5,7 @@ import { pageUrl } from '@/core/routes'
 import type { PageContext } from '@/page'
 import { asText, field, refusal } from '@/core/reply'
 import type { FormData, OAuthProvider } from '@/platform/types'
-import type { Denglu } from '@/components/login/denglu/denglu'
+import type { Denglu } from '@/components/login/sign-in-form/signInForm'
 
 /** Per provider: its `type`, the member its id travels in, and where its user info keeps the id. */
 const providers: Record<OAuthProvider, { type: number; member: 'wx_appid' | 'qq_appid' | 'wb_appid'; infoKey: string }> = {

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/page'
 import type { Query } from '@/platform/types'
-import { createDenglu, loginFields } from '@/components/login/denglu/denglu'
+import { createDenglu, loginFields } from '@/components/login/sign-in-form/signInForm'
 
 export function createSanfangphone(ctx: PageContext) {
   const { api, platform } = ctx
