@@ -2,7 +2,7 @@
 // settled: one request. An action that leads on after a pause (a toast, then the move) stays
 // held through the pause, so a tap on a page about to leave sends nothing either.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createDingdan } from '@/components/index/order-card/orderCard'
+import { createDingdan } from '@/components/index/dingdan/dingdan'
 import { createDaikuan } from '@/pages/my/daikuan/daikuan'
 import { createHongbaoForm } from '@/pages/my/hongbao/hongbaoForm'
 import { createTixian } from '@/pages/my/jiesuan/tixian/tixian'

@@ -2,7 +2,7 @@
 import type { HttpRequest, HttpResult } from '@/platform/types'
 import type { Double } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
-import { servedOrder } from '@/components/index/order-card/fixtures'
+import { servedOrder } from '@/components/index/dingdan/fixtures'
 import { formatDate } from '@/core/date'
 import { OFFER_KEY } from '@/pages/jiance/readiness'
 import { createIndex } from './index'

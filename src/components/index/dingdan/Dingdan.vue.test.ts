@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { pageHostKey } from '@/page'
 import { flush } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
-import OrderCard from './OrderCard.vue'
+import Dingdan from './Dingdan.vue'
 import { servedOrder } from './fixtures'
 import { readOrder } from './order'
 
@@ -18,7 +18,7 @@ function mount(record: Record<string, unknown>, index = 0) {
   const app = createTestApp({ storage: { uid: 'm1' } })
   const events: string[] = []
   const root = document.createElement('div')
-  const vue = createApp({ render: () => h(OrderCard, { item: readOrder(record), index, onGetuser: () => events.push('getuser') }) })
+  const vue = createApp({ render: () => h(Dingdan, { item: readOrder(record), index, onGetuser: () => events.push('getuser') }) })
   vue.provide(pageHostKey, { ctx: app.ctx, attach: () => {} })
   vue.use(Icon)
   vue.mount(root)

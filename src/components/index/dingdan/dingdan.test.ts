@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
-import { createDingdan } from './orderCard'
+import { createDingdan } from './dingdan'
 import { takeLogged } from '@/testing/console'
 
 function card() {
