@@ -8,3 +8,4 @@ export { listFailed, listLoaded, listState, type ListState, type ListStatus } fr
 export { rpx } from './rpx'
 export { useBackClose } from './useBackClose'
 export { once, type Once } from './once'
+export { runRequest, toast } from './request'

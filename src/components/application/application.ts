@@ -1,8 +1,7 @@
 // What the loan and the marketing forms share: options ticked into a list of ids in the order
 // they were ticked, one completeness test, one request, and the same reply handling.
-import { attempt } from '@/core/call'
-import { refusal, replyCode, replyMsg } from '@/core/reply'
-import { once, type PageContext, toastThenGo } from '@/page'
+import { replyMsg } from '@/core/reply'
+import { once, runRequest, type PageContext, toast, toastThenGo } from '@/page'
 
 export interface OptionRecord {
   name: string
@@ -35,8 +34,7 @@ export function createApplication<S extends ApplicationState>(
   state: S,
   request: { path: string; required: readonly (keyof S)[]; data: () => Record<string, string | number[]> },
 ) {
-  const { req, platform } = ctx
-  const toast = (title: string) => platform.dialogs.toast({ title, icon: 'none' })
+  const { platform } = ctx
 
   function xuan(index: number): void {
     const option = state.list[index]
@@ -48,18 +46,12 @@ export function createApplication<S extends ApplicationState>(
 
   const submit = once(async (): Promise<void> => {
     if (request.required.some((name) => state[name] === '') || state.type.length === 0) {
-      toast(INCOMPLETE)
+      toast(ctx, INCOMPLETE)
       return
     }
-    const outcome = await attempt(req, { path: request.path, data: request.data() })
-    if (!outcome.ok) {
-      // The form stays filled, so the merchant can send it again.
-      toast(outcome.msg)
-      return
-    }
-    // Any other code is a refusal, which says why and keeps the form as it was.
-    if (replyCode(outcome.body) === 0) await toastThenGo(ctx, { title: replyMsg(outcome.body), icon: 'none' }, () => platform.nav.navigateBack(1))
-    else toast(refusal(outcome.body))
+    // A failure or a refusal says why; the form stays filled, so the merchant can send it again.
+    const reply = await runRequest(ctx, { path: request.path, data: request.data() }, { refusal: true })
+    if (reply) await toastThenGo(ctx, { title: replyMsg(reply.body), icon: 'none' }, () => platform.nav.navigateBack(1))
   })
 
   return { xuan, submit }

@@ -1,8 +1,7 @@
 // Sign-in with a WeChat, QQ, Weibo or Alipay account. An account the platform does not know yet
 // is first bound to a mobile number on the binding screen.
-import { attempt } from '@/core/call'
 import { pageUrl } from '@/core/routes'
-import type { PageContext } from '@/page'
+import { runRequest, toast, type PageContext } from '@/page'
 import { asText, field, refusal } from '@/core/reply'
 import type { FormData, OAuthProvider } from '@/platform/types'
 import type { Denglu } from '@/components/login/sign-in-form/signInForm'
@@ -32,26 +31,23 @@ function alipayAuthAddress(settings: { alipayAuthPage: string; alipayAppId: stri
   return `${settings.alipayAuthPage}?${query}`
 }
 
-export function createSanfang(ctx: PageContext, state: { zhifutype: number }, form: Pick<Denglu, 'signIn' | 'toast'>) {
-  const { req, api, platform, settings } = ctx
+export function createSanfang(ctx: PageContext, state: { zhifutype: number }, form: Pick<Denglu, 'signIn'>) {
+  const { api, platform, settings } = ctx
   const { nav, oauth, system, timers } = platform
 
   /** Asks the platform which merchant the external account belongs to; `answered` runs on its reply. */
   async function signInWith(type: number, ids: ProviderIds, answered?: () => void): Promise<void> {
     const data: FormData = { utype: 2, type, qq_appid: ids.qq_appid ?? '', wx_appid: ids.wx_appid ?? '', wb_appid: ids.wb_appid ?? '', auth_code: '', phone: '' }
     if (ids.ali_user_id !== undefined) data.ali_user_id = ids.ali_user_id
-    const outcome = await attempt(req, { path: api.login_san_alipay, data })
+    const reply = await runRequest(ctx, { path: api.login_san_alipay, data })
     answered?.()
-    if (!outcome.ok) {
-      form.toast(outcome.msg)
-      return
-    }
-    const { body } = outcome
+    if (!reply) return
+    const { body } = reply
     if (asText(field(body, 'code')) === '1') {
       nav.navigateTo(pageUrl('pages/sanfangphone/sanfangphone', { name: asText(field(body, 'data', 'name')), value: asText(field(body, 'data', 'value')) }))
       return
     }
-    if (!form.signIn(field(body, 'data', 'id'))) form.toast(refusal(body))
+    if (!form.signIn(field(body, 'data', 'id'))) toast(ctx, refusal(body))
   }
 
   async function auth(provider: OAuthProvider): Promise<void> {
@@ -71,7 +67,7 @@ export function createSanfang(ctx: PageContext, state: { zhifutype: number }, fo
   async function loginzhifu(): Promise<void> {
     state.zhifutype = 1
     const opened = await system.openAppLink(settings.alipayLaunchLink + encodeURIComponent(alipayAuthAddress(settings)))
-    if (!opened) form.toast('打开支付宝失败！请检查是否已安装？')
+    if (!opened) toast(ctx, '打开支付宝失败！请检查是否已安装？')
   }
 
   /** Run on every showing: finishes an Alipay sign-in once the app is back with its launch arguments. */

@@ -6,7 +6,7 @@ import { attempt } from '@/core/call'
 import { asText, field, refusal } from '@/core/reply'
 import { pageUrl } from '@/core/routes'
 import type { WxpayOrderReply } from '@/core/replies/listing'
-import { once, type PageContext } from '@/page'
+import { once, runRequest, toast, type PageContext } from '@/page'
 import type { PaymentOrder, PaymentProvider, Query } from '@/platform/types'
 import alipayIcon from './alipay.svg'
 import wxpayIcon from './wxpay.svg'
@@ -41,7 +41,6 @@ export function createZhifu(ctx: PageContext) {
     ],
     suns: 0,
   })
-  const toast = (title: string) => platform.dialogs.toast({ title, icon: 'none' })
 
   function onLoad(query: Query): void {
     state.oid = query.oid ?? ''
@@ -73,18 +72,18 @@ export function createZhifu(ctx: PageContext) {
   }
 
   async function alipay(): Promise<void> {
-    const outcome = await attempt(req, { path: api.lb_order_ali, data: { id: state.oid, shop_id: state.shop_id } })
-    if (!outcome.ok) return toast(outcome.msg)
-    const orderString = asText(field(outcome.body, 'data', 'order_string'))
-    if (!orderString) return toast(refusal(outcome.body))
+    const reply = await runRequest(ctx, { path: api.lb_order_ali, data: { id: state.oid, shop_id: state.shop_id } })
+    if (!reply) return
+    const orderString = asText(field(reply.body, 'data', 'order_string'))
+    if (!orderString) return toast(ctx, refusal(reply.body))
     if (await pay('alipay', orderString)) await paid('3')
   }
 
   async function wxpay(): Promise<void> {
-    const outcome = await attempt(req, { path: api.lb_order_wx, data: { oid: state.oid, shop_id: state.shop_id } })
-    if (!outcome.ok) return toast(outcome.msg)
-    const order = wxpayOrder(outcome.body)
-    if (!order) return toast(refusal(outcome.body))
+    const reply = await runRequest(ctx, { path: api.lb_order_wx, data: { oid: state.oid, shop_id: state.shop_id } })
+    if (!reply) return
+    const order = wxpayOrder(reply.body)
+    if (!order) return toast(ctx, refusal(reply.body))
     if (!(await pay('wxpay', order))) return
     // The platform confirms the payment with WeChat on its side; the app waits for nothing.
     void attempt(req, { path: api.order_pay_return, data: { code_id: state.oid } })

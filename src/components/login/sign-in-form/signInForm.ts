@@ -1,9 +1,7 @@
 // What the two sign-in screens (phone sign-in and phone binding) share: the phone and code
 // fields with the "获取验证码" link, the agreement tick and its two popups, the checks of "登陆",
 // and what every successful sign-in does.
-import { rpx } from '@/page'
-import { attempt } from '@/core/call'
-import type { PageContext } from '@/page'
+import { rpx, runRequest, toast, type PageContext } from '@/page'
 import { COUNTDOWN_SECONDS, createCodeLink } from '@/core/countdown'
 import { gotoByShopStatus } from '@/core/gate'
 import { phoneProblem } from '@/core/phone'
@@ -51,21 +49,13 @@ export function loginFields<Own extends object>(own: Own): LoginFields & Own {
 
 export function createDenglu(ctx: PageContext, state: LoginFields) {
   const { req, api, platform } = ctx
-  const { dialogs, nav, storage, timers } = platform
+  const { nav, storage, timers } = platform
   const codeLink = createCodeLink(ctx, state)
-
-  function toast(title: string): void {
-    dialogs.toast({ title, icon: 'none' })
-  }
 
   // Each opening fetches the texts again; until they arrive the popup shows what it had.
   async function loadTexts(): Promise<{ shop: string; yinsi: string } | undefined> {
-    const outcome = await attempt(req, { path: api.show_login_xieyi })
-    if (!outcome.ok) {
-      toast(outcome.msg)
-      return undefined
-    }
-    return { shop: asText(field(outcome.body, 'data', 'shop', 'content')), yinsi: asText(field(outcome.body, 'data', 'yinsi', 'content')) }
+    const reply = await runRequest(ctx, { path: api.show_login_xieyi })
+    return reply && { shop: asText(field(reply.body, 'data', 'shop', 'content')), yinsi: asText(field(reply.body, 'data', 'yinsi', 'content')) }
   }
 
   /**
@@ -77,7 +67,7 @@ export function createDenglu(ctx: PageContext, state: LoginFields) {
     if (uid === '') return false
     rememberMerchant(req, storage, uid)
     void gotoByShopStatus({ req, nav, storage, timers }, uid).then((result) => {
-      if (!result.moved) toast(result.msg)
+      if (!result.moved) toast(ctx, result.msg)
     })
     return true
   }
@@ -87,15 +77,12 @@ export function createDenglu(ctx: PageContext, state: LoginFields) {
    * `signInCodes` with an id; any other answer says why, and nobody is signed in.
    */
   async function logIn(path: string, data: FormData, signInCodes: readonly number[]): Promise<void> {
-    const outcome = await attempt(req, { path, data, title: '登陆中...' })
-    if (!outcome.ok) {
-      toast(outcome.msg)
-      return
-    }
-    const { body } = outcome
+    const reply = await runRequest(ctx, { path, data, title: '登陆中...' })
+    if (!reply) return
+    const { body } = reply
     const accepted = signInCodes.includes(replyCode(body) ?? Number.NaN)
-    if (accepted && signIn(field(body, 'data', 'id'))) toast(replyMsg(body))
-    else toast(accepted ? SIGN_IN_FAILED : refusal(body))
+    if (accepted && signIn(field(body, 'data', 'id'))) toast(ctx, replyMsg(body))
+    else toast(ctx, accepted ? SIGN_IN_FAILED : refusal(body))
   }
 
   return {
@@ -124,14 +111,13 @@ export function createDenglu(ctx: PageContext, state: LoginFields) {
     /** The checks of "登陆", in their order; the first that fails shows its toast. */
     ready(): boolean {
       const problem = phoneProblem(state.phone) || (state.code === '' ? '请输入验证码' : '') || (state.xieyi ? '' : '请勾选隐私协议')
-      if (problem) toast(problem)
+      if (problem) toast(ctx, problem)
       return problem === ''
     },
 
     signIn,
     logIn,
 
-    toast,
     /** The countdown does not outlive its screen. */
     onUnload: codeLink.stop,
   }
@@ -140,4 +126,4 @@ export function createDenglu(ctx: PageContext, state: LoginFields) {
 export type Denglu = ReturnType<typeof createDenglu>
 
 /** What the shared view parts bind to: the screen's fields, the shared handlers and its "登陆". */
-export type DengluForm = Omit<Denglu, 'ready' | 'signIn' | 'logIn' | 'toast' | 'onUnload'> & { state: LoginFields; goindex(): void }
+export type DengluForm = Omit<Denglu, 'ready' | 'signIn' | 'logIn' | 'onUnload'> & { state: LoginFields; goindex(): void }

@@ -1,13 +1,12 @@
 // The share page: the merchant's QR picture and "立即邀请", which shares the platform's share
 // page without an invitation code.
 import { reactive } from 'vue'
-import { attempt } from '@/core/call'
 import { field } from '@/core/reply'
-import type { PageContext } from '@/page'
+import { runRequest, type PageContext } from '@/page'
 import { type Referral, readReferral, shareTargets, shareTo } from '@/components/share-sheet/share'
 
 export function createFenxaing(ctx: PageContext) {
-  const { req, api, platform, settings } = ctx
+  const { api, platform, settings } = ctx
   const state = reactive({
     height: '' as number | '',
     list: shareTargets,
@@ -18,12 +17,9 @@ export function createFenxaing(ctx: PageContext) {
 
   async function onLoad(): Promise<void> {
     state.height = platform.system.info().windowHeight
-    const outcome = await attempt(req, { path: api.tui_my })
-    if (!outcome.ok) {
-      platform.dialogs.toast({ title: outcome.msg, icon: 'none' })
-      return
-    }
-    state.user = readReferral(field(outcome.body, 'data'))
+    const reply = await runRequest(ctx, { path: api.tui_my })
+    if (!reply) return
+    state.user = readReferral(field(reply.body, 'data'))
   }
 
   function yaoqing(): void {

@@ -2,9 +2,8 @@
 // invitation code. "保存图片" draws the slide on show into a picture and keeps it in the album;
 // "分享好友" shares the share page with the code.
 import { reactive } from 'vue'
-import { attempt } from '@/core/call'
 import { field } from '@/core/reply'
-import type { PageContext } from '@/page'
+import { runRequest, type PageContext } from '@/page'
 import { type Referral, readReferral, shareTargets, shareTo } from '@/components/share-sheet/share'
 
 export const POSTER_CANVAS = 'myCanvas'
@@ -16,7 +15,7 @@ const WHITE = '#ffffff'
 const BLACK = '#000000'
 
 export function createHaibao(ctx: PageContext) {
-  const { req, api, platform, settings } = ctx
+  const { api, platform, settings } = ctx
   const state = reactive({
     list: shareTargets,
     current: 1,
@@ -34,12 +33,9 @@ export function createHaibao(ctx: PageContext) {
   }
 
   async function getlist(): Promise<void> {
-    const outcome = await attempt(req, { path: api.tui_my, data: { type: 1 } })
-    if (!outcome.ok) {
-      platform.dialogs.toast({ title: outcome.msg, icon: 'none' })
-      return
-    }
-    const back = readReferral(field(outcome.body, 'data'))
+    const reply = await runRequest(ctx, { path: api.tui_my, data: { type: 1 } })
+    if (!reply) return
+    const back = readReferral(field(reply.body, 'data'))
     state.back = back
     state.current = firstSlide(back.background_image)
     state.image = back.background_image[state.current] ?? ''

@@ -1,14 +1,13 @@
 // The red-packet form, to add a coupon or to change one: amount, threshold, validity and number.
 import { reactive } from 'vue'
-import { attempt } from '@/core/call'
 import { formatDate, pickerRange } from '@/core/date'
-import { asText, field, refusal, replyCode, replyMsg } from '@/core/reply'
+import { asText, field, replyMsg } from '@/core/reply'
 import type { PageContext } from '@/page'
-import { once, toastThenGo } from '@/page'
+import { once, runRequest, toastThenGo } from '@/page'
 import type { Query } from '@/platform/types'
 
 export function createHongbaoForm(ctx: PageContext, editing: boolean) {
-  const { req, api, platform } = ctx
+  const { api, platform } = ctx
   const { dialogs, nav } = platform
   const today = formatDate(new Date())
   const range = pickerRange(new Date())
@@ -38,27 +37,18 @@ export function createHongbaoForm(ctx: PageContext, editing: boolean) {
       return
     }
     const fields = { money: state.money, target: state.target, start: state.date, end: state.dates, num: state.num }
-    const outcome = editing
-      ? await attempt(req, { path: api.update_hongbao, data: { ...fields, id: state.id }, title: '添加中...' })
-      : await attempt(req, { path: api.add_hongbao, data: fields, title: '添加中...' })
-    if (!outcome.ok) {
-      dialogs.toast({ title: outcome.msg, icon: 'none' })
-      return
-    }
+    const request = editing ? { path: api.update_hongbao, data: { ...fields, id: state.id } } : { path: api.add_hongbao, data: fields }
     // A refusal says why and keeps the form as it was.
-    if (replyCode(outcome.body) === 0) await toastThenGo(ctx, { title: replyMsg(outcome.body), icon: 'none' }, () => nav.navigateBack())
-    else dialogs.toast({ title: refusal(outcome.body), icon: 'none' })
+    const reply = await runRequest(ctx, { ...request, title: '添加中...' }, { refusal: true })
+    if (reply) await toastThenGo(ctx, { title: replyMsg(reply.body), icon: 'none' }, () => nav.navigateBack())
   })
 
   /** The edit form starts from the coupon's amounts; its dates stay at today. */
   async function load(id: string): Promise<void> {
     state.id = id
-    const outcome = await attempt(req, { path: api.update_hongbao_show, data: { id }, title: '添加中...' })
-    if (!outcome.ok) {
-      dialogs.toast({ title: outcome.msg, icon: 'none' })
-      return
-    }
-    const data = field(outcome.body, 'data')
+    const reply = await runRequest(ctx, { path: api.update_hongbao_show, data: { id }, title: '添加中...' })
+    if (!reply) return
+    const data = field(reply.body, 'data')
     state.money = asText(field(data, 'money'))
     state.target = asText(field(data, 'target'))
     state.num = asText(field(data, 'num'))

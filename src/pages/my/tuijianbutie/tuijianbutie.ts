@@ -1,12 +1,11 @@
 // The referral subsidy: the balance and the commission that may be withdrawn, fresh on every show.
 import { reactive } from 'vue'
-import { attempt } from '@/core/call'
 import { asRecord, asText, field } from '@/core/reply'
 import { pageUrl } from '@/core/routes'
-import type { PageContext } from '@/page'
+import { runRequest, type PageContext } from '@/page'
 
 export function createTuijianbutie(ctx: PageContext) {
-  const { req, api, platform } = ctx
+  const { api, platform } = ctx
   const state = reactive({
     user: { s_image: '', shop_name: '', price: '', deposit: '' },
     height: '' as number | '',
@@ -14,12 +13,9 @@ export function createTuijianbutie(ctx: PageContext) {
 
   async function getuser(): Promise<void> {
     state.height = platform.system.info().windowHeight
-    const outcome = await attempt(req, { path: api.tui_tie })
-    if (!outcome.ok) {
-      platform.dialogs.toast({ title: outcome.msg, icon: 'none' })
-      return
-    }
-    const data = asRecord(field(outcome.body, 'data'))
+    const reply = await runRequest(ctx, { path: api.tui_tie })
+    if (!reply) return
+    const data = asRecord(field(reply.body, 'data'))
     state.user = { s_image: asText(data?.s_image), shop_name: asText(data?.shop_name), price: asText(data?.price), deposit: asText(data?.deposit) }
   }
 

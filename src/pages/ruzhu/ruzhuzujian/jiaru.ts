@@ -3,10 +3,10 @@
 // "完成" sends everything as one `shop_zhu`.
 import { reactive, watch } from 'vue'
 import { attempt } from '@/core/call'
-import { asList, asText, field, refusal, replyCode, replyMsg } from '@/core/reply'
+import { asList, asText, field, replyMsg } from '@/core/reply'
 import { pageUrl } from '@/core/routes'
 import { isStoredAddress, uploadImage } from '@/core/upload'
-import { once, rpx, type PageContext } from '@/page'
+import { once, rpx, runRequest, toast, type PageContext } from '@/page'
 import { documentSlots, emptySlots, shopSlots, slotProblem, slots, type SlotField } from './photos'
 
 export const NAME_UNSET = '请输入店铺名称'
@@ -50,7 +50,6 @@ const readSuppliers = (value: unknown): Supplier[] => asList(value).map((row) =>
 export function createJiaru(ctx: PageContext) {
   const { platform, req, api, settings } = ctx
   const { dialogs, storage, nav, media, location } = platform
-  const toast = (title: string) => dialogs.toast({ title, icon: 'none' })
 
   const state = reactive({
     show: STEP.shop as number,
@@ -172,7 +171,7 @@ export function createJiaru(ctx: PageContext) {
 
   function yes(): void {
     if (state.shop_name === '' && state.shop_names === '') {
-      toast('请选择')
+      toast(ctx, '请选择')
       return
     }
     state.shop_namez = state.shop_names !== '' ? state.shop_names : state.shop_name
@@ -185,7 +184,7 @@ export function createJiaru(ctx: PageContext) {
   function zyyes(): void {
     const entry = state.pintitle[state.fenleiindex]?.type[state.erindex]
     if (!entry) {
-      toast('请选择品类')
+      toast(ctx, '请选择品类')
       return
     }
     state.manage_type = entry.type_name
@@ -209,7 +208,7 @@ export function createJiaru(ctx: PageContext) {
     const outcome = await uploadImage(ctx, path, UPLOAD_QUALITY, '上传中...')
     if (state[slot.field] !== path) return
     if (outcome.ok) state[slot.field] = outcome.url
-    else toast(outcome.msg)
+    else toast(ctx, outcome.msg)
   }
 
   function slotValues(): Record<SlotField, string> {
@@ -233,13 +232,13 @@ export function createJiaru(ctx: PageContext) {
       (state.addr === ADDR_UNSET && '请选择店铺地址') ||
       (state.community === '' && '请选择门牌号') ||
       slotProblem(shopSlots, slotValues(), settings.baseUrl)
-    if (problem) toast(problem)
+    if (problem) toast(ctx, problem)
     else state.show = STEP.documents
   }
 
   function btna(): void {
     const problem = slotProblem(documentSlots, slotValues(), settings.baseUrl)
-    if (problem) toast(problem)
+    if (problem) toast(ctx, problem)
     else state.show = STEP.contact
   }
 
@@ -264,7 +263,7 @@ export function createJiaru(ctx: PageContext) {
       (state.account_number === '' && '账户号码') ||
       (!state.radio && '请勾选隐私协议')
     if (problem) {
-      toast(problem)
+      toast(ctx, problem)
       return
     }
     const data = {
@@ -291,17 +290,10 @@ export function createJiaru(ctx: PageContext) {
       account_bank: state.account_bank,
       account_number: state.account_number,
     }
-    const outcome = await attempt(req, { path: api.shop_zhu, title: '提交中...', data })
-    if (!outcome.ok) {
-      toast(outcome.msg)
-      return
-    }
-    // Every refusal says why; the form keeps everything for another try.
-    if (replyCode(outcome.body) !== 0) {
-      toast(refusal(outcome.body))
-      return
-    }
-    toast(replyMsg(outcome.body) || '提交成功')
+    // Every failure and refusal says why; the form keeps everything for another try.
+    const reply = await runRequest(ctx, { path: api.shop_zhu, title: '提交中...', data }, { refusal: true })
+    if (!reply) return
+    toast(ctx, replyMsg(reply.body) || '提交成功')
     platform.session.remove(DRAFT_KEY)
     state.successOpen = true
   })

@@ -2,10 +2,10 @@
 // of the pad, and "提交" uploads the last saved picture and signs with its address.
 import { reactive } from 'vue'
 import { attempt } from '@/core/call'
-import { asText, field, refusal, replyCode, replyMsg } from '@/core/reply'
+import { asText, field, replyMsg } from '@/core/reply'
 import { pageUrl } from '@/core/routes'
 import { uploadImage } from '@/core/upload'
-import { once, rpx, toastThenGo, type PageContext } from '@/page'
+import { once, rpx, runRequest, toast, toastThenGo, type PageContext } from '@/page'
 import type { SignaturePad } from '@/platform/types'
 
 export const CANVAS_ID = 'handWriting'
@@ -13,8 +13,7 @@ const UPLOAD_QUALITY = 8
 
 export function createQianyue(ctx: PageContext) {
   const { platform, req, api } = ctx
-  const { dialogs, storage, nav, signature } = platform
-  const toast = (title: string) => dialogs.toast({ title, icon: 'none' })
+  const { storage, nav, signature } = platform
 
   const state = reactive({
     content: '',
@@ -39,7 +38,7 @@ export function createQianyue(ctx: PageContext) {
   async function subCanvas(): Promise<void> {
     if (!handwriting) return
     if (handwriting.isEmpty()) {
-      toast('请先在签名区签名')
+      toast(ctx, '请先在签名区签名')
       return
     }
     const path = await handwriting.save()
@@ -48,30 +47,23 @@ export function createQianyue(ctx: PageContext) {
       return
     }
     state.b64 = path
-    toast('保存成功')
+    toast(ctx, '保存成功')
   }
 
   const submit = once(async (): Promise<void> => {
     if (state.b64 === '') {
-      toast('请先保存签名')
+      toast(ctx, '请先保存签名')
       return
     }
     const upload = await uploadImage(ctx, state.b64, UPLOAD_QUALITY, '上传中...')
     if (!upload.ok) {
-      toast(upload.msg)
+      toast(ctx, upload.msg)
       return
     }
-    const outcome = await attempt(req, { path: api.shop_qianyue, method: 'POST', data: { qian_image: upload.url } })
-    if (!outcome.ok) {
-      toast(outcome.msg)
-      return
-    }
-    if (replyCode(outcome.body) !== 0) {
-      toast(refusal(outcome.body))
-      return
-    }
+    const reply = await runRequest(ctx, { path: api.shop_qianyue, method: 'POST', data: { qian_image: upload.url } }, { refusal: true })
+    if (!reply) return
     storage.set('shenhe', true)
-    await toastThenGo(ctx, { title: replyMsg(outcome.body) || '签约成功', icon: 'none' }, () => nav.switchTab(pageUrl('pages/index/index')))
+    await toastThenGo(ctx, { title: replyMsg(reply.body) || '签约成功', icon: 'none' }, () => nav.switchTab(pageUrl('pages/index/index')))
   })
 
   return { state, retDraw, subCanvas, submit, onLoad, onUnload: () => handwriting?.release() }

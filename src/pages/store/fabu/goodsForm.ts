@@ -1,11 +1,10 @@
 // Step 1 of publishing: the goods form, its draft, the category drawer, the packaging and kind
 // sheets, the three pictures and the two dates; "下一步" creates the goods.
-import { attempt } from '@/core/call'
 import { asList, asRecord, asText, field, replyCode, replyMsg } from '@/core/reply'
 import type { Unread } from '@/core/replies'
 import type { CategoryReply } from '@/core/replies/publish'
 import { uploadImage } from '@/core/upload'
-import { once, type PageContext } from '@/page'
+import { once, runRequest, toast, type PageContext } from '@/page'
 import { formatDate } from '@/core/date'
 import { imageKeys, NO_CATEGORY, NO_EXPIRY_DATE, NO_PRODUCTION_DATE, restoreDraft, type ImageKey } from './draft'
 import { FEATURED, type Category, type FabuState } from './fabuState'
@@ -24,9 +23,8 @@ function readCategories(data: unknown): Category[] {
 }
 
 export function createGoodsForm(ctx: PageContext, state: FabuState, featuredCheck: () => Promise<void>) {
-  const { req, api, platform } = ctx
+  const { api, platform } = ctx
   const { storage, dialogs } = platform
-  const toast = (title: string) => dialogs.toast({ title, icon: 'none' })
 
   /**
    * Restores the draft and loads the categories, without waiting for one another. The form is
@@ -35,9 +33,9 @@ export function createGoodsForm(ctx: PageContext, state: FabuState, featuredChec
    * to follow a swipe.
    */
   function create(): void {
-    void attempt(req, { path: api.goods_zhuti_spec }).then((outcome) => {
-      if (!outcome.ok) return toast(outcome.msg)
-      state.list = readCategories(field(outcome.body, 'data'))
+    void runRequest(ctx, { path: api.goods_zhuti_spec }).then((reply) => {
+      if (!reply) return
+      state.list = readCategories(field(reply.body, 'data'))
       state.startdate = formatDate(new Date(), false)
     })
     stgetdata()
@@ -110,7 +108,7 @@ export function createGoodsForm(ctx: PageContext, state: FabuState, featuredChec
     if (!path) return
     state[key] = path
     const address = await uploadImage(ctx, path, PHOTO_QUALITY, UPLOAD_TITLE)
-    if (!address.ok) return toast(address.msg)
+    if (!address.ok) return toast(ctx, address.msg)
     state[key] = address.url
     storage.set(key, address.url)
     state.g_image[slot] = address.url
@@ -144,7 +142,7 @@ export function createGoodsForm(ctx: PageContext, state: FabuState, featuredChec
 
   const btn = once(async (): Promise<void> => {
     const problem = missing()
-    if (problem) return toast(problem)
+    if (problem) return toast(ctx, problem)
     state.g_image = state.g_image.slice(0, 3)
     const data = {
       fid: state.leiid,
@@ -157,16 +155,16 @@ export function createGoodsForm(ctx: PageContext, state: FabuState, featuredChec
       production_time: state.time,
       exp: state.time4,
     }
-    const outcome = await attempt(req, { path: api.goods_shang, data, title: UPLOAD_TITLE })
-    if (!outcome.ok) return toast(outcome.msg)
-    const code = replyCode(outcome.body)
+    const reply = await runRequest(ctx, { path: api.goods_shang, data, title: UPLOAD_TITLE })
+    if (!reply) return
+    const code = replyCode(reply.body)
     if (code === 0) {
-      state.gid = asText(field(outcome.body, 'goods_id'))
+      state.gid = asText(field(reply.body, 'goods_id'))
       // New goods start without rows: the previous goods' rows must not pass for theirs.
       state.guigezhanshi = []
       state.show = false
     } else if (code !== undefined && SHOWN_REFUSALS.includes(code)) {
-      toast(replyMsg(outcome.body))
+      toast(ctx, replyMsg(reply.body))
     }
   })
 

@@ -6,7 +6,7 @@ import { asList, asRecord, asText, field, refusal, replyCode } from '@/core/repl
 import type { Unread } from '@/core/replies'
 import type { OfferReply } from '@/core/replies/listing'
 import { pageUrl } from '@/core/routes'
-import { once, type PageContext } from '@/page'
+import { once, runRequest, toast, type PageContext } from '@/page'
 import { FEATURED, KINDS, type FabuState } from './fabuState'
 
 /** The day counts offered: 7, 14, … 350. */
@@ -27,7 +27,6 @@ function slotId(value: unknown): string | string[] {
 
 export function createListingTime(ctx: PageContext, state: FabuState) {
   const { req, api, platform } = ctx
-  const toast = (title: string) => platform.dialogs.toast({ title, icon: 'none' })
 
   function ordinaryKind(): void {
     state.qcindex = 0
@@ -57,12 +56,12 @@ export function createListingTime(ctx: PageContext, state: FabuState) {
     const paid = await attempt(req, { path: api.if_sid_pay })
     if (!paid.ok) {
       ordinaryKind()
-      return toast(paid.msg)
+      return toast(ctx, paid.msg)
     }
     if (replyCode(paid.body) === 0) return
     state.purchaseOpen = true
-    const offer = await attempt(req, { path: api.get_shang_time })
-    if (!offer.ok) return toast(offer.msg)
+    const offer = await runRequest(ctx, { path: api.get_shang_time })
+    if (!offer) return
     state.error_code = replyCode(offer.body) ?? ''
     const data: Unread<OfferReply> | undefined = asRecord(field(offer.body, 'data'))
     if (!data) return
@@ -74,13 +73,13 @@ export function createListingTime(ctx: PageContext, state: FabuState) {
 
   async function availability(): Promise<void> {
     const data = { year: state.tiantime, date_one: state.k_time, date_two: state.j_time }
-    const outcome = await attempt(req, { path: api.shang_time, data })
-    if (!outcome.ok) return toast(outcome.msg)
-    const code = replyCode(outcome.body)
+    const reply = await runRequest(ctx, { path: api.shang_time, data })
+    if (!reply) return
+    const code = replyCode(reply.body)
     state.error_code = code ?? ''
-    const offer = field(outcome.body, 'data')
-    if (code === 2) toast(`${asText(field(offer, 'start_time'))}-${asText(field(offer, 'end_time'))}${availabilityRefusals[2]}`)
-    else if (code !== undefined && availabilityRefusals[code]) toast(availabilityRefusals[code])
+    const offer = field(reply.body, 'data')
+    if (code === 2) toast(ctx, `${asText(field(offer, 'start_time'))}-${asText(field(offer, 'end_time'))}${availabilityRefusals[2]}`)
+    else if (code !== undefined && availabilityRefusals[code]) toast(ctx, availabilityRefusals[code])
     takeOffer(offer)
   }
 
@@ -113,12 +112,12 @@ export function createListingTime(ctx: PageContext, state: FabuState) {
   const jiesuan = once(async (): Promise<void> => {
     // A refused period is not ordered: the refusal is repeated and nothing is sent.
     const refused = typeof state.error_code === 'number' ? availabilityRefusals[state.error_code] : undefined
-    if (refused) return toast(refused)
-    const outcome = await attempt(req, { path: api.lb_order, data: { price: state.heji, lb_id: state.lb_id, year: state.tiantime } })
-    if (!outcome.ok) return toast(outcome.msg)
-    const id = asText(field(outcome.body, 'data', 'id'))
+    if (refused) return toast(ctx, refused)
+    const reply = await runRequest(ctx, { path: api.lb_order, data: { price: state.heji, lb_id: state.lb_id, year: state.tiantime } })
+    if (!reply) return
+    const id = asText(field(reply.body, 'data', 'id'))
     if (!id) {
-      if (replyCode(outcome.body) !== 0) toast(refusal(outcome.body))
+      if (replyCode(reply.body) !== 0) toast(ctx, refusal(reply.body))
       return
     }
     state.abs = 1

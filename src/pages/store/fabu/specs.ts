@@ -1,11 +1,10 @@
 // Step 2 of publishing: the 规格 rows of the goods just created, each pairing a value
 // of the category's first dimension with one of its second, with prices and stock.
 import { pageUrl } from '@/core/routes'
-import { attempt } from '@/core/call'
-import { asList, asRecord, asText, field, refusal, replyCode } from '@/core/reply'
+import { asList, asRecord, asText, field } from '@/core/reply'
 import type { Unread } from '@/core/replies'
 import type { DimensionReply, PublishedSpecReply } from '@/core/replies/publish'
-import { once, type PageContext } from '@/page'
+import { once, runRequest, toast, type PageContext } from '@/page'
 import { KINDS, type FabuState, type SpecDimension, type SpecRow } from './fabuState'
 
 function readDimensions(data: unknown): SpecDimension[] {
@@ -23,13 +22,11 @@ function readRows(data: unknown): SpecRow[] {
 }
 
 export function createSpecs(ctx: PageContext, state: FabuState) {
-  const { req, api, platform } = ctx
-  const toast = (title: string) => platform.dialogs.toast({ title, icon: 'none' })
+  const { api, platform } = ctx
 
   async function getguige(): Promise<void> {
-    const outcome = await attempt(req, { path: api.goods_zhuti_specs, data: { zhu_id: state.leiid }, title: '加载中...' })
-    if (!outcome.ok) return toast(outcome.msg)
-    state.guige = readDimensions(field(outcome.body, 'data'))
+    const reply = await runRequest(ctx, { path: api.goods_zhuti_specs, data: { zhu_id: state.leiid }, title: '加载中...' })
+    if (reply) state.guige = readDimensions(field(reply.body, 'data'))
   }
 
   function guigetianjia(): void {
@@ -48,13 +45,12 @@ export function createSpecs(ctx: PageContext, state: FabuState) {
   }
 
   async function getguizhan(): Promise<void> {
-    const outcome = await attempt(req, { path: api.goods_spec_price_kc, data: { gid: state.gid } })
-    if (!outcome.ok) return toast(outcome.msg)
-    state.guigezhanshi = readRows(field(outcome.body, 'data'))
+    const reply = await runRequest(ctx, { path: api.goods_spec_price_kc, data: { gid: state.gid } })
+    if (reply) state.guigezhanshi = readRows(field(reply.body, 'data'))
   }
 
   const guige1queren = once(async (): Promise<void> => {
-    if (!complete()) return toast('请输入完整内容')
+    if (!complete()) return toast(ctx, '请输入完整内容')
     const data = {
       gid: state.gid,
       first: state.itemRadio[0],
@@ -66,17 +62,15 @@ export function createSpecs(ctx: PageContext, state: FabuState) {
       kc: state.kc,
       clear_price: state.clear_price,
     }
-    const outcome = await attempt(req, { path: api.goods_shang_spec, data, title: '添加中...' })
-    if (!outcome.ok) return toast(outcome.msg)
     // A refused row says why and keeps the dialog with what was typed.
-    if (replyCode(outcome.body) !== 0) return toast(refusal(outcome.body))
+    if (!(await runRequest(ctx, { path: api.goods_shang_spec, data, title: '添加中...' }, { refusal: true }))) return
     void getguizhan()
     state.specOpen = false
   })
 
   function btnshangjia(): void {
-    if (state.guigezhanshi.length === 0) return toast('请添加规格')
-    toast('上架成功')
+    if (state.guigezhanshi.length === 0) return toast(ctx, '请添加规格')
+    toast(ctx, '上架成功')
     platform.nav.navigateTo(pageUrl('pages/store/remind/remind'))
     state.show = true
     state.guigezhanshi = []

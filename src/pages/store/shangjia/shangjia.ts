@@ -1,8 +1,7 @@
 // Goods on the shelf, by category: the merchant picks a category and takes goods off the shelf.
 import { reactive } from 'vue'
-import { attempt } from '@/core/call'
 import { replyCode, replyMsg } from '@/core/reply'
-import { once, toastThenGo, type PageContext } from '@/page'
+import { once, runRequest, toastThenGo, type PageContext } from '@/page'
 import { PAGER_INSET } from '@/pages/store/store'
 
 export interface GoodsListEvents {
@@ -12,7 +11,7 @@ export interface GoodsListEvents {
 const TOAST_TIME = 2000
 
 export function createShangjia(ctx: Pick<PageContext, 'platform' | 'req' | 'api'>, emit: GoodsListEvents) {
-  const { platform, req, api } = ctx
+  const { platform, api } = ctx
 
   const state = reactive({
     isshows: 0,
@@ -25,14 +24,10 @@ export function createShangjia(ctx: Pick<PageContext, 'platform' | 'req' | 'api'
 
   const xiajia = once(async (gid: string): Promise<void> => {
     if (!(await platform.dialogs.modal({ title: '提示', content: '确认下架此商品吗', showCancel: true }))) return
-    const outcome = await attempt(req, { path: api.goods_g_up_Update, data: { gid } })
-    if (!outcome.ok) {
-      platform.dialogs.toast({ title: outcome.msg, icon: 'none' })
-      return
-    }
+    const reply = await runRequest(ctx, { path: api.goods_g_up_Update, data: { gid } })
     // Only 1 means taken off; the list reloads while the toast is still shown.
-    if (replyCode(outcome.body) !== 1) return
-    await toastThenGo(ctx, { title: replyMsg(outcome.body), icon: 'success', duration: TOAST_TIME }, () => emit.getlist())
+    if (!reply || replyCode(reply.body) !== 1) return
+    await toastThenGo(ctx, { title: replyMsg(reply.body), icon: 'success', duration: TOAST_TIME }, () => emit.getlist())
   })
 
   return { state, qiehuans, xiajia }

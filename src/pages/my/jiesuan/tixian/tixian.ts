@@ -1,16 +1,15 @@
 // Withdrawal to WeChat, Alipay or a bank card: the balance and fee, the amount, and `jiesuan`
 // with type 4. After success the page goes back two pages, past the card list's replacement.
 import { reactive } from 'vue'
-import { attempt } from '@/core/call'
-import { asText, field, refusal, replyCode } from '@/core/reply'
+import { asText, field } from '@/core/reply'
 import { pageUrl } from '@/core/routes'
 import type { PageContext } from '@/page'
-import { once, toastThenGo } from '@/page'
+import { once, runRequest, toastThenGo } from '@/page'
 import { readCard, type BankCard } from '@/pages/my/shezhi/yinhangka/yinhangka'
 import type { Query } from '@/platform/types'
 
 export function createTixian(ctx: PageContext) {
-  const { req, api, platform } = ctx
+  const { api, platform } = ctx
   const { dialogs, nav } = platform
 
   const state = reactive({
@@ -24,12 +23,9 @@ export function createTixian(ctx: PageContext) {
   })
 
   async function gettixian(): Promise<void> {
-    const outcome = await attempt(req, { path: api.show_tixian, data: { bank_id: state.bank_id } })
-    if (!outcome.ok) {
-      dialogs.toast({ title: outcome.msg, icon: 'none' })
-      return
-    }
-    const data = field(outcome.body, 'data')
+    const reply = await runRequest(ctx, { path: api.show_tixian, data: { bank_id: state.bank_id } })
+    if (!reply) return
+    const data = field(reply.body, 'data')
     state.user = { price: asText(field(data, 'price')), deposit: asText(field(data, 'deposit')) }
     state.shop_bank = readCard(field(data, 'shop_bank'))
     if (state.shop_bank) state.bank_id = state.shop_bank.bid
@@ -49,13 +45,7 @@ export function createTixian(ctx: PageContext) {
       return
     }
     const data = { type: 4, pay_type: state.value, money: state.qian, bank_id: toCard ? state.bank_id : '' }
-    const outcome = await attempt(req, { path: api.jiesuan, data })
-    if (!outcome.ok) {
-      dialogs.toast({ title: outcome.msg, icon: 'none' })
-      return
-    }
-    if (replyCode(outcome.body) === 0) await toastThenGo(ctx, { title: '提现成功', icon: 'none' }, () => nav.navigateBack(2))
-    else dialogs.toast({ title: refusal(outcome.body), icon: 'none' })
+    if (await runRequest(ctx, { path: api.jiesuan, data }, { refusal: true })) await toastThenGo(ctx, { title: '提现成功', icon: 'none' }, () => nav.navigateBack(2))
   })
 
   return {

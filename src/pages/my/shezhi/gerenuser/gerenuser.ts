@@ -1,16 +1,15 @@
 // The shop's picture (type 1), saved as soon as it is uploaded, or its address (type 2), saved
 // with "保存". Both forms start blank.
 import { reactive } from 'vue'
-import { attempt } from '@/core/call'
-import { refusal, replyCode, replyMsg } from '@/core/reply'
+import { replyMsg } from '@/core/reply'
 import { uploadImage } from '@/core/upload'
-import type { PageContext } from '@/page'
+import { runRequest, toast, type PageContext } from '@/page'
 
 /** The address row's prompt, which also marks that no place has been chosen. */
 export const NO_PLACE = '点击选择'
 
 export function createGerenuser(ctx: PageContext) {
-  const { platform, req, api } = ctx
+  const { platform, api } = ctx
   const { dialogs, location, media, nav } = platform
 
   const state = reactive({
@@ -18,7 +17,6 @@ export function createGerenuser(ctx: PageContext) {
     addr: NO_PLACE,
     community: '',
   })
-  const toast = (title: string) => dialogs.toast({ title, icon: 'none' })
 
   async function picture(source: 'camera' | 'album'): Promise<void> {
     const picked = await media.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: [source] })
@@ -26,13 +24,11 @@ export function createGerenuser(ctx: PageContext) {
     if (path === undefined) return
     const upload = await uploadImage(ctx, path, undefined, '上传中...')
     if (!upload.ok) {
-      toast(upload.msg)
+      toast(ctx, upload.msg)
       return
     }
-    const outcome = await attempt(req, { path: api.update_shop_my_s_image, data: { s_image: upload.url } })
-    if (!outcome.ok) toast(outcome.msg)
-    else if (replyCode(outcome.body) === 0) dialogs.toast({ title: replyMsg(outcome.body), icon: 'success', duration: 2000 })
-    else toast(refusal(outcome.body))
+    const reply = await runRequest(ctx, { path: api.update_shop_my_s_image, data: { s_image: upload.url } }, { refusal: true })
+    if (reply) dialogs.toast({ title: replyMsg(reply.body), icon: 'success', duration: 2000 })
   }
 
   async function site(): Promise<void> {
@@ -42,20 +38,13 @@ export function createGerenuser(ctx: PageContext) {
 
   async function submit(): Promise<void> {
     if (state.addr === NO_PLACE || state.community === '') {
-      toast('请输入完整信息')
+      toast(ctx, '请输入完整信息')
       return
     }
-    const outcome = await attempt(req, { path: api.update_shop_my, data: { addr: state.addr, community: state.community } })
-    if (!outcome.ok) {
-      toast(outcome.msg)
-      return
-    }
-    if (replyCode(outcome.body) !== 0) {
-      toast(refusal(outcome.body))
-      return
-    }
+    const reply = await runRequest(ctx, { path: api.update_shop_my, data: { addr: state.addr, community: state.community } }, { refusal: true })
+    if (!reply) return
     // The toast stays over the profile chooser, which comes back at once.
-    dialogs.toast({ title: replyMsg(outcome.body), icon: 'success', duration: 2000 })
+    dialogs.toast({ title: replyMsg(reply.body), icon: 'success', duration: 2000 })
     state.community = ''
     state.addr = NO_PLACE
     nav.navigateBack()

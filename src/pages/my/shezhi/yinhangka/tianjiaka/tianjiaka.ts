@@ -1,17 +1,16 @@
 // Adding a bank card. The device checks only that the fields are filled and that the bank's
 // name is Chinese; the rest is the platform's to refuse.
 import { reactive } from 'vue'
-import { attempt } from '@/core/call'
-import { refusal, replyCode, replyMsg } from '@/core/reply'
+import { replyMsg } from '@/core/reply'
 import type { PageContext } from '@/page'
-import { once, toastThenGo } from '@/page'
+import { once, runRequest, toastThenGo } from '@/page'
 import type { Query } from '@/platform/types'
 
 /** One or more characters, each from U+4E00 to U+9FA5. */
 export const isChineseName = (text: string): boolean => /^[\u4e00-\u9fa5]+$/.test(text)
 
 export function createTianjiaka(ctx: PageContext) {
-  const { req, api, platform } = ctx
+  const { api, platform } = ctx
   const { dialogs, nav, system } = platform
 
   const state = reactive({ bank_name: '', card_no: '', real_name: '', id_number: '', type: '', height: undefined as number | undefined })
@@ -32,18 +31,10 @@ export function createTianjiaka(ctx: PageContext) {
       return
     }
     const data = { bank_name: state.bank_name, card_no: state.card_no, real_name: state.real_name, id_number: state.id_number }
-    const outcome = await attempt(req, { path: api.add_shop_bank, data, title: '提交中...' })
-    if (!outcome.ok) {
-      dialogs.toast({ title: outcome.msg, icon: 'none' })
-      return
-    }
+    const reply = await runRequest(ctx, { path: api.add_shop_bank, data, title: '提交中...' }, { refusal: true })
     // Back to the list that opened the form, which reloads on show with the new card. A second
     // list on top of it would leave a withdrawal's "two pages back" one page short of settlement.
-    if (replyCode(outcome.body) === 0) {
-      await toastThenGo(ctx, { title: replyMsg(outcome.body), icon: 'none' }, () => nav.navigateBack())
-    } else {
-      dialogs.toast({ title: refusal(outcome.body), icon: 'none' })
-    }
+    if (reply) await toastThenGo(ctx, { title: replyMsg(reply.body), icon: 'none' }, () => nav.navigateBack())
   })
 
   return {
