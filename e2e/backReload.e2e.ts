@@ -152,12 +152,14 @@ describe('a reload', () => {
     await tabBar(page, '我的').click()
     await screenOf(page, MY).getByText('个人设置', { exact: true }).click()
     await screenOf(page, 'pages/my/shezhi/shezhi').getByText('添加银行卡').click()
+    // The list shows a card by its bank and last four digits.
+    const shown = `**** ${card.card_no.slice(-4)}`
     await waitForRoute(page, CARDS)
-    await screenOf(page, CARDS).getByText(card.card_no).waitFor()
+    await screenOf(page, CARDS).getByText(shown).waitFor()
 
     await page.reload()
     await waitForRoute(page, CARDS)
-    await screenOf(page, CARDS).getByText(card.card_no).waitFor()
+    await screenOf(page, CARDS).getByText(shown).waitFor()
     await shots(page, 'reload-cards')
     await page.goBack()
     await waitForRoute(page, MY)
