@@ -4,6 +4,8 @@
 // reach the page as a dozen small files, each read and compiled on its own after the app's,
 // which on a phone costs more than the home tab's share of the app's file costs a sign-in.
 import type { Component } from 'vue'
+import type { ApiKey } from '@/core/api'
+import { listEndpoints as storeLists } from '@/pages/store/lists'
 import entryPage from '@/pages/ceshi/ceshi.vue'
 import homePage from '@/pages/index/index.vue'
 
@@ -24,3 +26,8 @@ export function loadView(route: string): Promise<Component> {
   if (!load) return Promise.reject(new Error(`a page without its view: ${route}`))
   return load().then((module) => module.default)
 }
+
+/** What a page asks for as it opens, beside loading its view: the data of its first screen. */
+const early: Record<string, readonly ApiKey[]> = { 'pages/store/store': storeLists }
+
+export const earlyAsks = (route: string): readonly ApiKey[] => early[route] ?? []
