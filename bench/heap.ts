@@ -1,5 +1,6 @@
 // Memory over a long shift: the desk at 4× CPU takes 10,000 new-order frames and 500 tab
-// switches in rounds, and after each round the heap is measured after a full collection. The
+// switches in rounds, and after each round the heap (the script's and the browser's objects it
+// holds) is measured after a full collection. The
 // frames carry no new order, so the tab stays the same size and any growth is what the pushes
 // and switches leave behind.
 import type { CDPSession, Page } from 'playwright-core'
@@ -38,10 +39,12 @@ const switchTab = (caption: string, selector: string) => `(async () => {
   await window.whenShown(${JSON.stringify(selector)})
 })()`
 
+/** The page's script heap and the browser's objects behind it (elements, notifications…), after GC. */
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; embedderHeapUsedSize?: number }
+  return usage.usedSize + (usage.embedderHeapUsedSize ?? 0)
 }
 
 async function round(page: Page, push: () => void, pushes: number, switches: number): Promise<void> {
