@@ -81,7 +81,7 @@ export const heapFigures: Figure = async ({ browser, server, origin }) => {
     }
     const growth = heaps.slice(1).map((heap, i) => heap - heaps[i])
     const total = heaps[heaps.length - 1] - heaps[0]
-    const line = `heap after GC at ${PHONE_CPU}× CPU over ${PUSHES} new-order frames and ${SWITCHES} tab switches in ${ROUNDS} rounds: ${mib(heaps[0])} → ${mib(heaps[heaps.length - 1])} (${total >= 0 ? '+' : ''}${(total / 1024).toFixed(0)} KiB, ${(total / PUSHES).toFixed(0)} B a push); per round ${growth.map((bytes) => (bytes / 1024).toFixed(0)).join(', ')} KiB`
+    const line = `heap after GC (script + browser, Playwright's network log of each reply included) at ${PHONE_CPU}× CPU over ${PUSHES} new-order frames and ${SWITCHES} tab switches in ${ROUNDS} rounds: ${mib(heaps[0])} → ${mib(heaps[heaps.length - 1])} (${total >= 0 ? '+' : ''}${(total / 1024).toFixed(0)} KiB, ${(total / PUSHES).toFixed(0)} B a push); per round ${growth.map((bytes) => (bytes / 1024).toFixed(0)).join(', ')} KiB`
     figure(line, { text: `median growth per round ≤ ${NOISE / 1024} KiB`, met: median(growth) <= NOISE })
   } finally {
     await context.close()
