@@ -1,6 +1,6 @@
 // Preloads the chunks of the screen that a start will show, so that they download beside the
 // entry instead of after the launch has decided: the guide until it has been left once, the
-// sign-in while no merchant id is stored. (A stored merchant's home tab comes with the entry.)
+// sign-in while no merchant id is stored, the home tab once one is.
 // Storage decides in the page, before the entry runs, in a small script of its own (the page
 // allows no inline script); the build writes in the file lists. The screen's style sheets are
 // put in place at once rather than only fetched: they style nothing but that screen's parts,
@@ -14,6 +14,7 @@ type OutputChunk = Rolldown.OutputChunk
 const firstScreens = {
   guide: 'src/pages/guide/guide.vue',
   signIn: 'src/pages/logindengji/logindengji.vue',
+  home: 'src/pages/index/index.vue',
 } as const
 
 /** The chunk of `page` and every chunk it imports statically, with their style sheets. */
@@ -37,7 +38,7 @@ function chooser(files: Record<string, { js: string[]; css: string[] }>): string
   const files = ${JSON.stringify(files)}
   const uid = read('uid')
   const stored = (typeof uid === 'string' || typeof uid === 'number') && String(uid) !== ''
-  const screen = !read('launchFlag') ? files.guide : stored ? { js: [], css: [] } : files.signIn
+  const screen = !read('launchFlag') ? files.guide : stored ? files.home : files.signIn
   const add = (rel, href) => { const link = document.createElement('link'); link.rel = rel; link.href = href; link.crossOrigin = ''; document.head.append(link) }
   screen.js.forEach((href) => add('modulepreload', href))
   screen.css.forEach((href) => add('stylesheet', href))

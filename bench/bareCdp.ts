@@ -13,6 +13,8 @@ import { PLACE } from './phone'
 export interface BarePage {
   /** The value of a script expression in the page; a promise is waited for. */
   evaluate<T>(expression: string): Promise<T>
+  /** A DevTools command to the page. */
+  send(method: string, params?: Record<string, unknown>): Promise<Record<string, unknown>>
   close(): Promise<void>
 }
 
@@ -90,9 +92,11 @@ export async function bareChromium(): Promise<BareChromium> {
       await inPage('Page.navigate', { url })
       return {
         async evaluate<T>(expression: string) {
-          const { result } = (await inPage('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true })) as { result: { value: T } }
+          const { result, exceptionDetails } = (await inPage('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true })) as { result: { value: T }; exceptionDetails?: { text: string; exception?: { description?: string } } }
+          if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`)
           return result.value
         },
+        send: inPage,
         close: async () => void (await send('Target.disposeBrowserContext', { browserContextId })),
       }
     },

@@ -1,35 +1,28 @@
-// A long conversation on a slow phone: 5000 messages with emoji and pictures, the CPU slowed
-// four times. How long a tap on the conversation takes until its newest message is drawn, how
-// many frames take longer than 50 ms while the merchant scrolls to the very first message, and
-// how long a pushed message takes to show as a bubble.
+// A long conversation on a slow phone: 5000 messages with emoji and pictures. How long a tap on
+// the conversation takes until its newest message is shown, how many frames take longer than
+// 50 ms while the merchant flings up through the older messages, and how long a pushed message
+// takes to show as a bubble.
 import type { FastifyInstance } from 'fastify'
 import type { Browser, Page } from 'playwright-core'
 import { addMessage, currentChatId, findParty } from '../server/data/chat'
 import { emojiNames } from '../server/data/drawings'
 import { findMerchant } from '../server/data/merchants'
+import { type Figure, PHONE_CPU } from './bench'
+import { fling, LONG_FRAME } from './fling'
+import { shownScript } from './inPage'
+import { control } from './orders'
 import { signedInPhone } from './phone'
-
-export interface ChatFigures {
-  messages: number
-  /** Tap on the conversation to its newest message drawn, one per run. */
-  tapToNewest: number[]
-  /** Frames over 50 ms while scrolling from the newest message to the first, and all frames. */
-  longFrames: number
-  frames: number
-  /** Sandbox push to the bubble drawn, one per pushed message. */
-  pushToBubble: number[]
-}
+import { throttle } from './startup'
+import { median, ms, percentile } from './stats'
+import { figure } from './verdict'
 
 const MESSAGES = 5000
 const CUSTOMER = 'u10001'
-const CPU_SLOWDOWN = 4
-const LONG_FRAME = 50
+const RUNS = 5
+const PUSHES = 20
+const TAP_GOAL = 200
+const FLINGS = 8
 
-async function post<T>(origin: string, path: string, body: unknown): Promise<T> {
-  const response = await fetch(`${origin}/sandbox/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  if (!response.ok) throw new Error(`control ${path}: ${response.status}`)
-  return (await response.json()) as T
-}
 
 /** Every third message has emoji, every seventh is a picture; the two sides take turns. */
 function seedConversation(server: FastifyInstance, origin: string, merchantId: string): void {
@@ -51,59 +44,21 @@ function seedConversation(server: FastifyInstance, origin: string, merchantId: s
   })()
 }
 
-/** Resolves, on the epoch clock, once an element matching `selector` is inside the window and a frame with it has been drawn. */
-const paintedScript = `window.whenPainted = (selector) => new Promise((resolve) => {
-  const check = () => {
-    const element = document.querySelector(selector)
-    const box = element && element.getBoundingClientRect()
-    if (box && box.bottom > 0 && box.top < innerHeight && box.height > 0) {
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.timeOrigin + performance.now()), 0))
-    } else requestAnimationFrame(check)
-  }
-  check()
-})`
-
 async function openNotices(browser: Browser, origin: string, sid: string): Promise<Page> {
   const context = await signedInPhone(browser, sid)
-  await context.addInitScript({ content: paintedScript })
-  const page = await context.newPage()
+  await context.addInitScript({ content: shownScript })
+  const page = await throttle(context, PHONE_CPU)
   await page.goto(`${origin}/`)
-  await page.locator('.tabbar').getByText('公告', { exact: true }).click({ timeout: 30000 })
-  await page.locator('.notice__chat').first().waitFor({ timeout: 30000 })
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.locator('.tabbar').getByText('公告', { exact: true }).click({ timeout: 60000 })
+  await page.locator('.notice__chat').first().waitFor({ timeout: 60000 })
   return page
 }
 
-async function tapToNewest(page: Page): Promise<number> {
-  const newest = `[data-anchor="msg${MESSAGES - 1}"]`
-  return page.evaluate(async (selector) => {
-    const started = performance.timeOrigin + performance.now()
-    ;(document.querySelector('.notice__chat') as HTMLElement).click()
-    const drawn = await (window as unknown as { whenPainted(s: string): Promise<number> }).whenPainted(selector)
-    return drawn - started
-  }, newest)
-}
-
-/**
- * Flings the thread upwards frame by frame until its first message is drawn; the frames'
- * lengths. A text, so that the page gets it as written rather than as the bench's compiled code.
- */
-const flingToTop = `(async () => {
-  const thread = document.querySelector('.thread')
-  const lengths = []
-  let last = performance.now()
-  await new Promise((resolve) => {
-    const step = (at) => {
-      lengths.push(at - last)
-      last = at
-      if (thread.scrollTop <= 0 && document.querySelector('[data-anchor="msg0"]')) return resolve()
-      thread.scrollTop = Math.max(0, thread.scrollTop - 400)
-      requestAnimationFrame(step)
-    }
-    requestAnimationFrame(step)
-  })
-  return lengths.slice(1)
+/** Tap on the conversation to the end of the frame in which its newest message is shown. */
+const tapToNewest = `(async () => {
+  const start = performance.now()
+  document.querySelector('.notice__chat').click()
+  return (await window.whenShown('[data-anchor="msg${MESSAGES - 1}"]')) - start
 })()`
 
 /** Resolves on the epoch clock once a row holding the text has been drawn. */
@@ -132,7 +87,7 @@ async function pushTimes(page: Page, server: FastifyInstance, origin: string, me
     for (let i = 0; i < pushes; i++) {
       const marker = `推送消息${i}号`
       const painted = page.evaluate<number>(rowPainted(marker))
-      await post(origin, 'chat/messages', { merchant, from: CUSTOMER, text: `${marker}[微笑]` })
+      await control(origin, 'chat/messages', { merchant, from: CUSTOMER, text: `${marker}[微笑]` })
       times.push((await painted) - pushedAt)
     }
   } finally {
@@ -141,22 +96,33 @@ async function pushTimes(page: Page, server: FastifyInstance, origin: string, me
   return times
 }
 
-export async function chatFigures(browser: Browser, server: FastifyInstance, origin: string, runs = 5, pushes = 20): Promise<ChatFigures> {
-  const { id, sid } = await post<{ id: string; sid: string }>(origin, 'merchants', { stage: 'signed' })
+export const chatFigures: Figure = async ({ browser, server, origin }) => {
+  const { id, sid } = await control<{ id: string; sid: string }>(origin, 'merchants', { stage: 'signed' })
   seedConversation(server, origin, id)
   const page = await openNotices(browser, origin, sid)
   try {
     const taps: number[] = []
-    for (let run = 0; run < runs; run++) {
-      taps.push(await tapToNewest(page))
-      if (run < runs - 1) {
+    for (let run = 0; run < RUNS; run++) {
+      taps.push(await page.evaluate<number>(tapToNewest))
+      if (run < RUNS - 1) {
         await page.goBack()
         await page.locator('.notice__chat').first().waitFor()
       }
     }
-    const lengths = await page.evaluate<number[]>(flingToTop)
-    const pushed = await pushTimes(page, server, origin, id, pushes)
-    return { messages: MESSAGES, tapToNewest: taps, longFrames: lengths.filter((length) => length > LONG_FRAME).length, frames: lengths.length, pushToBubble: pushed }
+    figure(`chat of ${MESSAGES} messages at ${PHONE_CPU}× CPU, tap → newest message shown: median ${ms(median(taps))}, max ${ms(Math.max(...taps))} over ${taps.length}`, { text: `median ≤ ${TAP_GOAL} ms`, met: median(taps) <= TAP_GOAL })
+    // Up through the older messages, one wheel fling after the other.
+    await page.waitForTimeout(500)
+    const frames: number[] = []
+    let moved = 0
+    for (let i = 0; i < FLINGS; i++) {
+      const flung = await fling(page, '.thread', -3000)
+      frames.push(...flung.frames)
+      moved += flung.moved
+    }
+    const long = frames.filter((frame) => frame > LONG_FRAME).length
+    figure(`chat of ${MESSAGES} messages at ${PHONE_CPU}× CPU, ${FLINGS} wheel flings towards the oldest moving ${Math.round(moved)} px: ${long} of ${frames.length} frames over ${LONG_FRAME} ms (p99 frame ${ms(percentile(frames, 99))})`, { text: `0 frames over ${LONG_FRAME} ms`, met: long === 0 })
+    const pushed = await pushTimes(page, server, origin, id, PUSHES)
+    figure(`chat at ${PHONE_CPU}× CPU, pushed message → bubble shown: median ${ms(median(pushed))}, p90 ${ms(percentile(pushed, 90))} over ${pushed.length}`)
   } finally {
     await page.context().close()
   }

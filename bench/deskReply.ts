@@ -5,7 +5,10 @@ import { performance } from 'node:perf_hooks'
 import { buildServer } from '../server/app'
 import { endpointPath } from '../server/http/route'
 import { control, merchantWithOrders } from './orders'
-import { median } from './stats'
+import type { Figure } from './bench'
+import { kib } from './size'
+import { median, ms } from './stats'
+import { figure } from './verdict'
 
 export interface DeskReply {
   orders: number
@@ -16,7 +19,7 @@ export interface DeskReply {
 
 const REQUESTS = 15
 
-export async function deskReplyFigures(sizes: readonly number[]): Promise<DeskReply[]> {
+async function deskReplies(sizes: readonly number[]): Promise<DeskReply[]> {
   const server = await buildServer({ db: ':memory:' })
   const origin = await server.listen({ port: 0, host: '127.0.0.1' })
   try {
@@ -38,4 +41,8 @@ export async function deskReplyFigures(sizes: readonly number[]): Promise<DeskRe
   } finally {
     await server.close()
   }
+}
+
+export const deskReplyFigures: Figure = async () => {
+  for (const desk of await deskReplies([100, 1000, 5000])) figure(`sandbox Home_Page after a new order, ${desk.orders} orders in the tab: median ${ms(desk.answered)} to the last byte, ${kib(desk.bytes)}`)
 }

@@ -1,19 +1,19 @@
 // 经营数据 of a busy shop on a slow phone: 3,000 finished orders in the last 30 days (and as many
 // in the 30 before, for the changes), at 4× CPU slowdown. How long from the last of the period's
 // two replies until its figures and both charts are drawn, after a tap on "近30天".
-import type { Browser } from 'playwright-core'
-import type { FastifyInstance } from 'fastify'
 import { createOrders, LAST_STATE } from '../server/data/orders'
 import { sampleOrder } from '../server/data/samples'
-import { CPU_SLOWDOWN } from './launchCache'
+import { type Figure, PHONE_CPU } from './bench'
 import { control } from './orders'
 import { signedInPhone } from './phone'
 import { median, ms, percentile } from './stats'
+import { figure } from './verdict'
 
 const PER_PERIOD = 3000
 const DAYS = 30
 const RUNS = 7
 const ROUTE = 'pages/my/jingying/jingying'
+const GOAL = 300
 
 /**
  * Taps "近30天" and notes, checked every frame, when the range shows and both charts are new
@@ -36,8 +36,7 @@ const tapMonth = `(async () => {
   return { replies: replies.length, sinceReply: end - Math.max(...replies.map((entry) => entry.responseEnd)) }
 })()`
 
-/** The figure's line for the bench's report. */
-export async function jingyingLine(browser: Browser, server: FastifyInstance, origin: string): Promise<string> {
+export const jingyingFigures: Figure = async ({ browser, server, origin }) => {
   const shop = await control<{ id: string; sid: string }>(origin, 'merchants', { stage: 'signed' })
   const now = Date.now()
   const step = (2 * DAYS * 86_400_000) / (2 * PER_PERIOD)
@@ -54,7 +53,7 @@ export async function jingyingLine(browser: Browser, server: FastifyInstance, or
       await page.getByText('经营数据', { exact: true }).click()
       await page.locator(`[data-route="${ROUTE}"] .jy__figure`).first().waitFor({ timeout: 30000 })
       const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU })
       const { replies, sinceReply } = (await page.evaluate(tapMonth)) as { replies: number; sinceReply: number }
       if (replies !== 2) throw new Error(`经营数据 asked ${replies} times for 近30天`)
       times.push(sinceReply)
@@ -62,5 +61,8 @@ export async function jingyingLine(browser: Browser, server: FastifyInstance, or
       await context.close()
     }
   }
-  return `经营数据, ${PER_PERIOD} orders in ${DAYS} days at ${CPU_SLOWDOWN}× CPU, last reply → figures and charts drawn: median ${ms(median(times))}, p90 ${ms(percentile(times, 90))} over ${RUNS} runs (budget 300 ms)`
+  figure(`经营数据, ${PER_PERIOD} orders in ${DAYS} days at ${PHONE_CPU}× CPU, last reply → figures and charts drawn: median ${ms(median(times))}, p90 ${ms(percentile(times, 90))} over ${RUNS} runs`, {
+    text: `median ≤ ${GOAL} ms`,
+    met: median(times) <= GOAL,
+  })
 }

@@ -3,9 +3,15 @@
 // takes to draw its cards.
 import type { FastifyInstance } from 'fastify'
 import type { Browser, Page } from 'playwright-core'
-import { throttle } from './startup'
-import { signedIn, signedInPhone } from './phone'
+import { merchantPeer } from '../server/hub/hub'
+import { endpointPath } from '../server/http/route'
+import { type Figure, PHONE_CPU } from './bench'
 import type { BareChromium } from './bareCdp'
+import { shownScript } from './inPage'
+import { signedIn, signedInPhone } from './phone'
+import { throttle } from './startup'
+import { median, ms, percentile, ratio } from './stats'
+import { figure } from './verdict'
 
 const MAX_BURST = 1000
 
@@ -48,9 +54,10 @@ const recordCards = `
   }).observe(document, { childList: true, subtree: true, characterData: true })
 `
 
-async function openDesk(browser: Browser, origin: string, sid: string, rate = 1): Promise<Page> {
+async function openDesk(browser: Browser, origin: string, sid: string, rate: number): Promise<Page> {
   const context = await signedInPhone(browser, sid)
   await context.addInitScript({ content: recordCards })
+  await context.addInitScript({ content: shownScript })
   const page = await throttle(context, rate)
   await page.goto(`${origin}/`)
   await page.locator('article[data-oid]').first().waitFor({ timeout: 60000 })
@@ -68,9 +75,9 @@ export interface Desk {
 
 export type OpenDesk = (origin: string, sid: string) => Promise<Desk>
 
-/** The desk in a Playwright phone. */
-export const playwrightDesk = (browser: Browser): OpenDesk => async (origin, sid) => {
-  const page = await openDesk(browser, origin, sid)
+/** The desk in a Playwright phone, its CPU slowed `rate` times. */
+export const playwrightDesk = (browser: Browser, rate: number): OpenDesk => async (origin, sid) => {
+  const page = await openDesk(browser, origin, sid, rate)
   return {
     seen: (oids) =>
       page
@@ -81,9 +88,9 @@ export const playwrightDesk = (browser: Browser): OpenDesk => async (origin, sid
   }
 }
 
-/** The desk in a phone driven by the bare DevTools client. */
-export const bareDesk = (chromium: BareChromium): OpenDesk => async (origin, sid) => {
-  const page = await chromium.open(`${origin}/`, { storage: signedIn(sid), script: recordCards })
+/** The desk in a phone driven by the bare DevTools client, its CPU slowed `rate` times. */
+export const bareDesk = (chromium: BareChromium, rate: number): OpenDesk => async (origin, sid) => {
+  const page = await chromium.open(`${origin}/`, { storage: signedIn(sid), script: recordCards, rate })
   // Checked on every frame in the page, as Playwright's waiting does.
   const until = <T>(expression: string) =>
     page.evaluate<T>(`new Promise((resolve) => { const check = () => { const value = (${expression}); value !== false ? resolve(value) : requestAnimationFrame(check) }; check() })`)
@@ -95,7 +102,7 @@ export const bareDesk = (chromium: BareChromium): OpenDesk => async (origin, sid
   }
 }
 
-async function waitForBinding(origin: string, merchant: string): Promise<void> {
+export async function waitForBinding(origin: string, merchant: string): Promise<void> {
   for (let tries = 0; tries < 200; tries++) {
     const merchants = await control<{ id: string; connections: number }[]>(origin, 'merchants')
     if ((merchants.find((m) => m.id === merchant)?.connections ?? 0) > 0) return
@@ -168,17 +175,12 @@ export async function burstSettled(open: OpenDesk, server: FastifyInstance, orig
   return times
 }
 
-/** Taps a caption and waits for the frame in which a card of the home tab is visible. */
+/** Taps a caption and waits for the end of the frame in which a card of the home tab is shown. */
 const tapAndWait = `(async (caption, role) => {
   const target = [...document.querySelectorAll(role)].find((element) => element.textContent.trim() === caption)
   const start = performance.now()
   target.click()
-  await new Promise((resolve) => {
-    const visible = () => [...document.querySelectorAll('[data-route="pages/index/index"] article[data-oid]')].some((card) => card.offsetParent !== null)
-    const check = () => (visible() ? setTimeout(resolve, 0) : requestAnimationFrame(check))
-    requestAnimationFrame(check)
-  })
-  return performance.now() - start
+  return (await window.whenShown('[data-route="pages/index/index"] article[data-oid]')) - start
 })`
 
 export interface DrawTimes {
@@ -209,4 +211,83 @@ export async function drawTimes(browser: Browser, origin: string, size: number, 
     await page.context().close()
   }
   return times
+}
+
+/**
+ * The least any app can take from a new-order frame to a frame drawn with the tab's reply in:
+ * a page that only holds the notification connection and, at each frame, fetches the same
+ * `Home_Page` reply to its last byte and lets the next frame be drawn. Nothing is parsed or shown.
+ */
+export async function protocolFloor(chromium: BareChromium, server: FastifyInstance, origin: string, seeded: number, rate: number, pushes: number): Promise<number[]> {
+  const { id, sid } = await merchantWithOrders(origin, seeded)
+  const page = await chromium.open(`${origin}${endpointPath('Home_Page')}?sid=${sid}&type=0`, { rate })
+  const listen = `new Promise((resolve) => {
+    window.fetchedAt = 0
+    const socket = new WebSocket(location.origin.replace(/^http/, 'ws') + '/notify')
+    socket.onopen = () => { socket.send(${JSON.stringify(JSON.stringify({ uid: `kf${sid}`, type: 'bind' }))}); resolve(true) }
+    socket.onmessage = async () => {
+      await (await fetch(location.href)).arrayBuffer()
+      requestAnimationFrame(() => setTimeout(() => { window.fetchedAt = performance.timeOrigin + performance.now() }, 0))
+    }
+  })`
+  const times: number[] = []
+  try {
+    await page.evaluate(listen)
+    await waitForBinding(origin, id)
+    const { hub } = server.sandbox
+    for (let i = 0; i < pushes; i++) {
+      const before = await page.evaluate<number>('window.fetchedAt')
+      const pushedAt = performance.timeOrigin + performance.now()
+      hub.push(merchantPeer(id), { s_type: 1 })
+      const at = await page.evaluate<number>(`new Promise((resolve) => { const check = () => (window.fetchedAt !== ${before} ? resolve(window.fetchedAt) : requestAnimationFrame(check)); check() })`)
+      times.push(at - pushedAt)
+    }
+  } finally {
+    await page.close()
+  }
+  return times
+}
+
+const PUSH_GOAL = 100
+const BURST_GOAL = 200
+const PUSHES = 40
+
+/** Push → card at 4× and at 1×, with both drivers, beside the protocol's own floor. */
+export const pushCards: Figure = async ({ browser, chromium, server, origin }) => {
+  const drivers = [
+    { open: (rate: number) => playwrightDesk(browser, rate), how: '' },
+    { open: (rate: number) => bareDesk(chromium, rate), how: ' (bare DevTools client, no network tracking)' },
+  ]
+  for (const rate of [PHONE_CPU, 1]) {
+    for (const { open, how } of drivers) {
+      let first = 0
+      for (const size of [100, 1000, 5000]) {
+        const push = await pushToCard(open(rate), server, origin, size, PUSHES)
+        first ||= median(push)
+        const line = `push → card at ${rate}× CPU${how}, ${size} orders in the tab: median ${ms(median(push))}, p99 ${ms(percentile(push, 99))} over ${push.length} (${ratio(median(push), first)} of 100 orders)`
+        figure(line, rate === PHONE_CPU && size === 5000 ? { text: `p99 ≤ ${PUSH_GOAL} ms`, met: percentile(push, 99) <= PUSH_GOAL } : undefined)
+      }
+    }
+    for (const size of [100, 5000]) {
+      const floor = await protocolFloor(chromium, server, origin, size, rate, PUSHES)
+      figure(`protocol floor at ${rate}× CPU (bare DevTools client), frame → same reply fetched whole → next frame, ${size} orders: median ${ms(median(floor))}, p99 ${ms(percentile(floor, 99))} over ${floor.length}`)
+    }
+  }
+}
+
+export const burst: Figure = async ({ browser, server, origin }) => {
+  for (const rate of [PHONE_CPU, 1]) {
+    const times = await burstSettled(playwrightDesk(browser, rate), server, origin, 1000, 20, 5)
+    const line = `burst of 20 new orders into 1000 at ${rate}× CPU, last frame → last card: median ${ms(median(times))}, worst ${ms(Math.max(...times))} over ${times.length}`
+    figure(line, { text: `median ≤ ${BURST_GOAL} ms`, met: median(times) <= BURST_GOAL })
+  }
+}
+
+/** A tab's cards, and the home tab's again after "我的". */
+export const tabDraws: Figure = async ({ browser, origin }) => {
+  for (const [size, rate] of [[5000, PHONE_CPU], [1000, PHONE_CPU], [5000, 1]]) {
+    const { tabTap, backHome } = await drawTimes(browser, origin, size, rate, 7)
+    figure(`tab tap → cards shown, ${size} orders at ${rate}× CPU: median ${ms(median(tabTap))}, p90 ${ms(percentile(tabTap, 90))} over ${tabTap.length}`)
+    figure(`"我的" → "首页" cards shown, ${size} orders at ${rate}× CPU: median ${ms(median(backHome))}, p90 ${ms(percentile(backHome, 90))} over ${backHome.length}`)
+  }
 }

@@ -2,7 +2,11 @@
 // CPU slowed four times. How long until the slot shows it, how long until its stored address
 // replaces it (compression, Base64, upload), and how many bytes the upload sent.
 import type { Browser, Page } from 'playwright-core'
+import { type Figure, PHONE_CPU } from './bench'
 import { signedInPhone } from './phone'
+import { kib } from './size'
+import { median, ms } from './stats'
+import { figure } from './verdict'
 
 export interface PhotoFigures {
   /** File chosen to the local picture painted in its slot. */
@@ -17,7 +21,6 @@ export interface PhotoFigures {
 
 const WIDTH = 4000
 const HEIGHT = 3000
-const CPU_SLOWDOWN = 4
 const STORE_TIMEOUT = 120000
 
 /**
@@ -101,7 +104,7 @@ async function oneRun(browser: Browser, origin: string, photo: Buffer | null): P
       if (request.url().endsWith('/api/shop/nice')) bytesSent += request.postDataBuffer()?.length ?? 0
     })
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU })
     const chooser = page.waitForEvent('filechooser')
     await page.locator('[data-slot="shop_hj_img"] button').click()
     await (await chooser).setFiles({ name: 'camera.jpg', mimeType: 'image/jpeg', buffer: picture })
@@ -119,7 +122,7 @@ async function oneRun(browser: Browser, origin: string, photo: Buffer | null): P
   }
 }
 
-export async function photoFigures(browser: Browser, origin: string, runs = 3): Promise<PhotoFigures> {
+async function photoTimes(browser: Browser, origin: string, runs = 3): Promise<PhotoFigures> {
   const figures: PhotoFigures = { shown: [], stored: [], bytesSent: [], photoBytes: 0 }
   let photo: Buffer | null = null
   for (let run = 0; run < runs; run++) {
@@ -131,4 +134,9 @@ export async function photoFigures(browser: Browser, origin: string, runs = 3): 
     figures.bytesSent.push(result.bytesSent)
   }
   return figures
+}
+
+export const photoFigures: Figure = async ({ browser, origin }) => {
+  const photo = await photoTimes(browser, origin)
+  figure(`12-megapixel photo (${kib(photo.photoBytes)}) into a slot at ${PHONE_CPU}× CPU: shown after median ${ms(median(photo.shown))}, stored address after median ${ms(median(photo.stored))}, ${kib(median(photo.bytesSent))} sent, over ${photo.stored.length} runs`)
 }

@@ -7,7 +7,10 @@ import type { Browser, Worker } from 'playwright-core'
 import { pushRelay } from '../e2e/pushRelay'
 import { startPushService } from '../server/testing/pushService'
 import { control } from './orders'
+import type { Figure } from './bench'
 import { signedInPhone } from './phone'
+import { median, ms, percentile } from './stats'
+import { figure } from './verdict'
 
 export interface PushFigures {
   /** Control page's order → notification shown, ms, with the worker still running. */
@@ -38,7 +41,7 @@ async function shownTime(worker: Worker, tag: string): Promise<number> {
   throw new Error(`no notification ${tag}`)
 }
 
-export async function pushFigures(browser: Browser, origin: string, orders = 50): Promise<PushFigures> {
+async function pushTimes(browser: Browser, origin: string, orders = 50): Promise<PushFigures> {
   const service = await startPushService()
   process.env.LUMAVO_PUSH_ALLOW = service.host
   const merchant = await control<{ id: string; sid: string }>(origin, 'merchants', { stage: 'signed' })
@@ -79,4 +82,10 @@ export async function pushFigures(browser: Browser, origin: string, orders = 50)
     await context.close()
     await service.close()
   }
+}
+
+/** The service worker's work is too small for a CPU slowdown to matter: run at 1×. */
+export const pushFigures: Figure = async ({ browser, origin }) => {
+  const push = await pushTimes(browser, origin)
+  figure(`push with the app closed at 1× CPU, control page's order → worker's notification: median ${ms(median(push.orderToNotification))}, p99 ${ms(percentile(push.orderToNotification, 99))} over ${push.orderToNotification.length} orders (of which order → push service median ${ms(median(push.orderToService))}); worker stopped first: median ${ms(median(push.coldWorker))}, p99 ${ms(percentile(push.coldWorker, 99))} over ${push.coldWorker.length}`)
 }

@@ -6,6 +6,8 @@ import FakeTimers from '@sinonjs/fake-timers'
 import { REMINDER_KEY } from '../src/core/reminder'
 import { flush } from '../src/platform/testing/double'
 import { desk, shopOrders } from '../src/pages/index/fixtures'
+import type { Figure } from './bench'
+import { figure } from './verdict'
 
 const MINUTE = 60000
 const SAMPLE = 5000
@@ -30,7 +32,7 @@ function plannedShift(hours: number): Event[] {
   return events.sort((one, other) => one.at - other.at)
 }
 
-export async function reminderShift(hours = 8) {
+async function playShift(hours = 8) {
   // The bench's own connections keep real timers, which may end while the clock is fake.
   const clock = FakeTimers.install({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], shouldClearNativeTimers: true })
   try {
@@ -92,4 +94,12 @@ export async function reminderShift(hours = 8) {
   } finally {
     clock.uninstall()
   }
+}
+
+const minutes = (value: number) => `${(value / 60000).toFixed(1)} min`
+
+/** Runs on fake timers in this process: no phone, so no CPU slowdown applies. */
+export const reminderShift: Figure = async () => {
+  const shift = await playShift()
+  figure(`reminder on, ${shift.hours}-hour shift on fake timers: ${shift.orders} orders (${shift.takenElsewhere} taken on another phone), ${shift.repetitions} repetitions, ${shift.idleRepetitions} while no order waited; live timers at most ${shift.live.most}, running ${minutes(shift.live.waitingWithTimer)} of the ${minutes(shift.live.waitingTime)} orders waited, and ${minutes(shift.live.idleWithTimer)} after an order taken elsewhere until the next re-check`)
 }

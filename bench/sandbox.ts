@@ -6,7 +6,9 @@ import { seededPhones } from '../server/db/seed'
 import { findMerchantByPhone } from '../server/data/merchants'
 import { signInToken } from '../server/data/tokens'
 import { endpointPath } from '../server/http/route'
-import { median, percentile } from './stats'
+import type { Figure } from './bench'
+import { median, ms, percentile } from './stats'
+import { figure } from './verdict'
 
 export interface SandboxLatency {
   alone: { p50: number; p99: number }
@@ -36,7 +38,7 @@ async function homePageTimes(url: string, durationMs: number): Promise<number[]>
 
 const figures = (times: number[]) => ({ p50: median(times), p99: percentile(times, 99) })
 
-export async function sandboxLatency(): Promise<SandboxLatency> {
+async function latency(): Promise<SandboxLatency> {
   // The speech limit per client is raised: all four clients share this machine's address.
   const server = await buildServer({ limits: { speechPerClient: { max: 1_000_000, windowMs: 60_000 } } })
   const origin = await server.listen({ port: 0, host: '127.0.0.1' })
@@ -77,4 +79,9 @@ export async function sandboxLatency(): Promise<SandboxLatency> {
   } finally {
     await server.close()
   }
+}
+
+export const sandboxLatency: Figure = async () => {
+  const latencies = await latency()
+  figure(`sandbox Home_Page alone: p50 ${ms(latencies.alone.p50)}, p99 ${ms(latencies.alone.p99)} over ${latencies.requests.alone}; while 4 clients ask distinct speech (${latencies.spoken} texts): p50 ${ms(latencies.underSpeech.p50)}, p99 ${ms(latencies.underSpeech.p99)} over ${latencies.requests.underSpeech}; p99 ratio ${(latencies.underSpeech.p99 / latencies.alone.p99).toFixed(2)}`)
 }

@@ -2,7 +2,7 @@
 // review state), the three goods lists it loads for its components, the unread badge on the
 // message button, and its share of the notification channel.
 import { reactive } from 'vue'
-import { attempt, type Outcome } from '@/core/call'
+import type { Outcome } from '@/core/call'
 import { badgeTabChannel } from '@/core/channel/badgeTabs'
 import { field } from '@/core/reply'
 import { pageUrl } from '@/core/routes'
@@ -10,7 +10,9 @@ import { merchantChatId, storedUid } from '@/core/session'
 import type { ApiKey } from '@/core/api'
 import { unreadTotal } from '@/chat/unread'
 import { listFailed, listLoaded, listState, stopPullDownAfter, type PageContext } from '@/page'
+import { ask } from '@/page/early'
 import { noCategories, readCategories, type Category } from './goods'
+import { listSources, type GoodsList } from './lists'
 
 /** The top bar, the tab strip and the tab bar: what the pager leaves of the window. */
 export const PAGER_INSET = 140
@@ -22,14 +24,6 @@ export interface FabuHandle {
   getguige(): void
 }
 
-const listSources = [
-  ['manage_type', 'goods_spec_ce'],
-  ['xiajia_type', 'goods_g_up'],
-  ['shnehe_type', 'get_dai_status'],
-] as const satisfies readonly (readonly [string, ApiKey])[]
-
-export type GoodsList = (typeof listSources)[number][0]
-
 /** The tab named by the route's `id`; an id that names no tab opens the first. */
 function tabOf(id: string | undefined): number {
   const index = Number(id)
@@ -37,7 +31,7 @@ function tabOf(id: string | undefined): number {
 }
 
 export function createStore(ctx: PageContext) {
-  const { platform, req, api, query } = ctx
+  const { platform, query } = ctx
   const id: string | undefined = query.id
 
   const state = reactive({
@@ -66,7 +60,7 @@ export function createStore(ctx: PageContext) {
   async function loadList(list: GoodsList, key: ApiKey): Promise<void> {
     const ticket = ++tickets[list]
     const ownRound = round
-    const outcome: Outcome = await attempt(req, { path: api[key] })
+    const outcome: Outcome = await ask(ctx, key)
     if (ticket !== tickets[list]) return
     const load = state.loads[list]
     if (!outcome.ok) {

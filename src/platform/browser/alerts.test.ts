@@ -154,13 +154,18 @@ describe('the lock on sound', () => {
 
 describe('notifications', () => {
   function stubNotification(permission: NotificationPermission) {
-    const shown: { title: string; options?: NotificationOptions }[] = []
+    const shown: { title: string; options?: NotificationOptions; closed: boolean }[] = []
     const requestPermission = vi.fn(() => Promise.resolve<NotificationPermission>('granted'))
     class StubNotification {
       static permission = permission
       static requestPermission = requestPermission
+      private readonly record: (typeof shown)[number]
       constructor(title: string, options?: NotificationOptions) {
-        shown.push({ title, options })
+        this.record = { title, options, closed: false }
+        shown.push(this.record)
+      }
+      close() {
+        this.record.closed = true
       }
     }
     vi.stubGlobal('Notification', StubNotification)
@@ -185,9 +190,16 @@ describe('notifications', () => {
     document.title = 'Lumavo商家版'
     const granted = stubNotification('granted')
     setup().alerts.localNotification('新订单', '新订单')
-    expect(granted.shown).toEqual([{ title: 'Lumavo商家版', options: { body: '新订单', data: '新订单' } }])
+    expect(granted.shown).toEqual([{ title: 'Lumavo商家版', options: { body: '新订单', data: '新订单' }, closed: false }])
     const denied = stubNotification('denied')
     setup().alerts.localNotification('新订单', '新订单')
     expect(denied.shown).toEqual([])
+  })
+
+  it('a new one closes the one before, so a shift of orders leaves one open, not thousands', () => {
+    const { shown } = stubNotification('granted')
+    const { alerts } = setup()
+    for (const message of ['一', '二', '三']) alerts.localNotification(message, message)
+    expect(shown.map(({ options, closed }) => [options?.body, closed])).toEqual([['一', true], ['二', true], ['三', false]])
   })
 })

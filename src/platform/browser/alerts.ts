@@ -94,19 +94,27 @@ function askNotificationPermission(): void {
   if (typeof Notification !== 'undefined' && Notification.permission === 'default') void Notification.requestPermission()
 }
 
-function showNotification(message: string, payload: string): void {
-  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return
+/**
+ * Shows a notification and answers the one now open in the page. The one
+ * before it is closed: the desk holds every order, and each notification left open is kept
+ * alive by the browser, so a long shift of them would pile up in the page's memory.
+ */
+function showNotification(message: string, payload: string, before: Notification | undefined): Notification | undefined {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return before
   // The message has no title of its own: the app's name stands above it, as on a phone.
   const title = document.title
   const options = { body: message, data: payload }
   try {
-    new Notification(title, options)
+    const shown = new Notification(title, options)
+    before?.close()
+    return shown
   } catch {
     // Android's browsers show notifications only through a service worker.
     void navigator.serviceWorker
       ?.getRegistration()
       .then((registration) => registration?.showNotification(title, options))
       .catch((error: unknown) => console.error('notification refused', error))
+    return before
   }
 }
 
@@ -127,6 +135,7 @@ export function createAlerts(page: EventTarget = document, audio: AudioLike = ne
   for (const name of GESTURES) page.addEventListener(name, onGesture, { capture: true, passive: true })
   speaker.probe()
   let stopped = false
+  let notification: Notification | undefined
 
   return {
     playAudio: (url) => speaker.play(url),
@@ -137,7 +146,7 @@ export function createAlerts(page: EventTarget = document, audio: AudioLike = ne
       if (!stopped) navigator.vibrate?.(400)
     },
     localNotification(message, payload) {
-      if (!stopped) showNotification(message, payload)
+      if (!stopped) notification = showNotification(message, payload, notification)
     },
     stop() {
       stopped = true
