@@ -17,6 +17,19 @@ type ChatContext = Pick<AppContext, 'platform' | 'settings'>
  */
 const reading = new Set<Promise<unknown>>()
 
+/** Lists of conversations kept on screens that are alive but hidden, told of each thread read. */
+const readListeners = new Set<(peer: string) => void>()
+
+/**
+ * Runs `listener` with the peer of each thread the server has marked read; answers the call that
+ * stops it. A list loaded in the background (the notices tab, on a channel frame) would otherwise
+ * show, when the merchant comes back to it, the count of a thread read since.
+ */
+export function onThreadRead(listener: (peer: string) => void): () => void {
+  readListeners.add(listener)
+  return () => readListeners.delete(listener)
+}
+
 /** The reply's `data`, or undefined when the call failed in transport or answered no JSON. */
 export async function chatPost(ctx: ChatContext, path: ChatPath, data: FormData): Promise<unknown> {
   if (path === api.getlist) await Promise.all(reading)
@@ -37,5 +50,7 @@ export async function chatPost(ctx: ChatContext, path: ChatPath, data: FormData)
     console.error('chat call failed', path, reply.statusCode ?? reply.errMsg)
     return undefined
   }
-  return field(reply.data, 'data')
+  const answered = field(reply.data, 'data')
+  if (path === api.getchalist && Array.isArray(answered)) for (const listener of readListeners) listener(String(data.serviceuid))
+  return answered
 }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/platform/testing/double'
 import { createTestApp } from '@/testing/testApp'
+import { createChatScreen } from '@/chat/screen'
+import { customerChatChannel } from '@/core/channel/chat'
 import { createGonggaolist } from './gonggaolist/gonggaolist'
 import { createNotice } from './notice'
 import { takeLogged } from '@/testing/console'
@@ -65,6 +67,24 @@ describe('the notices tab', () => {
     await flush()
     expect(double.sentTo('kefu/getlist')).toHaveLength(before + 1)
     expect(double.alerts.vibrations + double.alerts.notifications.length).toBe(0)
+  })
+
+  // The tab stays alive behind the chat screen: the list it loaded on the frame that brought the
+  // message must not show the message unread once the merchant has read it in the thread.
+  it.each([
+    ['a thread read in its screen counts as read on the list at once', { body: { error_code: 0, data: [] } }, 0],
+    ['a thread whose history never came stays unread', { errMsg: 'request:fail network' }, 3],
+  ])('%s', async (_name, history, unread) => {
+    const { ctx, state, double } = openTab()
+    await flush()
+    double.reply('kefu/getchalist', history)
+    double.reply('kefu/imageslist', { body: { error_code: 0, data: [] } })
+    const chat = createChatScreen(ctx, { peer: 'u2', channel: customerChatChannel })
+    chat.onLoad()
+    chat.onShow()
+    await flush()
+    takeLogged()
+    expect(state.list.map((c) => [c.use_id, c.noreadnum])).toEqual([['u1', 0], ['u2', unread]])
   })
 
   it('opens a notice and a conversation', () => {

@@ -1,7 +1,7 @@
 // The notices tab: the platform's notices and the merchant's conversations on two swipeable
 // pages under the phone's location; a long press on a conversation offers to delete it.
 import { reactive } from 'vue'
-import { chatPost } from '@/chat/client'
+import { chatPost, onThreadRead } from '@/chat/client'
 import { readSummaries, type ChatSummary } from '@/chat/message'
 import { attempt } from '@/core/call'
 import { noticesChannel } from '@/core/channel/notices'
@@ -111,6 +111,11 @@ export function createNotice(ctx: PageContext) {
 
   const channel = noticesChannel(ctx, state, () => void lianxiren())
 
+  // A thread read in its chat screen is read on the list at once, before the list is asked again.
+  const stopReads = onThreadRead((peer) => {
+    for (const conversation of state.list) if (conversation.use_id === peer) conversation.noreadnum = 0
+  })
+
   return {
     state,
     getlist,
@@ -127,5 +132,6 @@ export function createNotice(ctx: PageContext) {
       void channel.checkOpenSocket()
     },
     onShow: () => void lianxiren(),
+    onUnload: stopReads,
   }
 }
