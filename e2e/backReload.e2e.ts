@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { formTab, row } from './goods'
-import { phone, screenOf, shots, startHarness, topRoute, waitForRoute, type Harness } from './harness'
+import { type Harness, phone, screenOf, shots, startHarness, topRoute, waitForBinding, waitForRoute } from './harness'
 
 const HOME = 'pages/index/index'
 const STORE = 'pages/store/store'
@@ -26,16 +26,6 @@ afterAll(() => h?.close())
 
 async function merchant(stage = 'signed'): Promise<{ id: string; sid: string }> {
   return h.control<{ id: string; sid: string }>('merchants', { stage, shop_name: '巷口米线' })
-}
-
-async function waitForBinding(id: string): Promise<void> {
-  const deadline = Date.now() + 30000
-  while (Date.now() < deadline) {
-    const merchants = await h.control<{ id: string; connections: number }[]>('merchants')
-    if ((merchants.find((m) => m.id === id)?.connections ?? 0) > 0) return
-    await new Promise((resolve) => setTimeout(resolve, 250))
-  }
-  throw new Error(`merchant ${id} never bound the channel`)
 }
 
 /**
@@ -84,7 +74,7 @@ describe('the back key on a tab page', () => {
     const page = await openApp(sid, { before: true })
     const speech = speechOf(page)
     await waitForRoute(page, HOME)
-    await waitForBinding(id)
+    await waitForBinding(h, id)
     await tabBar(page, name).click()
     await waitForRoute(page, route)
     await page.waitForTimeout(500)
@@ -120,7 +110,7 @@ describe('the back key on a tab page', () => {
     await waitForRoute(page, HOME)
     // The app's own entry and the spare one above it, with nothing before them.
     expect(await page.evaluate(() => history.length)).toBe(2)
-    await waitForBinding(id)
+    await waitForBinding(h, id)
     await page.goBack()
     await asked(page).waitFor()
     await page.goBack()
@@ -132,7 +122,7 @@ describe('the back key on a tab page', () => {
     await page.getByRole('button', { name: '重新打开' }).click()
     await waitForRoute(page, HOME)
     await expect.poll(() => ended(page).count()).toBe(0)
-    await waitForBinding(id)
+    await waitForBinding(h, id)
     expect((await h.control<{ delivered: number }>('orders', { merchant: id })).delivered).toBeGreaterThan(0)
     // The reopened app asks again before it leaves.
     await page.goBack()

@@ -2,7 +2,7 @@
 // tab, with the control page playing the customers.
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { screenshot, shots, startHarness, waitForRoute, type Harness } from './harness'
+import { type Harness, screenshot, shots, startHarness, waitForBinding, waitForRoute } from './harness'
 
 const LI = 'u10001'
 const ZHANG = 'u10002'
@@ -19,15 +19,6 @@ beforeAll(async () => {
 })
 afterAll(() => h?.close())
 
-async function waitForBinding(id: string): Promise<void> {
-  for (let tries = 0; tries < 120; tries++) {
-    const merchants = await h.control<{ id: string; connections: number }[]>('merchants')
-    if ((merchants.find((m) => m.id === id)?.connections ?? 0) > 0) return
-    await new Promise((resolve) => setTimeout(resolve, 250))
-  }
-  throw new Error(`merchant ${id} never bound the channel`)
-}
-
 async function noticesTab(): Promise<{ id: string; sid: string; page: Page }> {
   const { id, sid } = await h.control<{ id: string; sid: string }>('merchants', { stage: 'signed', shop_name: '老街面馆' })
   const { page } = await h.open({ launchFlag: true, uid: sid }, async (context) => {
@@ -37,7 +28,7 @@ async function noticesTab(): Promise<{ id: string; sid: string; page: Page }> {
   await waitForRoute(page, 'pages/index/index')
   await page.locator('.tabbar').getByText('公告', { exact: true }).click()
   await waitForRoute(page, 'pages/notice/notice')
-  await waitForBinding(id)
+  await waitForBinding(h, id)
   return { id, sid, page }
 }
 

@@ -111,6 +111,17 @@ export async function startHarness(staticDir = join(root, 'dist')): Promise<Harn
   }
 }
 
+/** The server knows the phone's channel once it is bound; a push before that reaches no one. */
+export async function waitForBinding(h: Harness, id: string, connections = 1): Promise<void> {
+  const deadline = Date.now() + 30000
+  while (Date.now() < deadline) {
+    const merchants = await h.control<{ id: string; connections: number }[]>('merchants')
+    if ((merchants.find((merchant) => merchant.id === id)?.connections ?? 0) >= connections) return
+    await sleep(200)
+  }
+  throw new Error(`merchant ${id} never bound the channel`)
+}
+
 /** The page on top, as the hash names it. */
 export async function topRoute(page: Page): Promise<string> {
   return page.evaluate(() => decodeURIComponent(location.hash.slice(2).split('?')[0]))

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { formatDate } from '../src/core/date'
 import type { OrderReply as DeskOrder } from '../src/core/replies/orders'
 import { chromiumPath, phoneContext } from './browser'
-import { screenshot, startHarness, tapMisses, waitForRoute, type Harness } from './harness'
+import { type Harness, screenshot, startHarness, tapMisses, waitForBinding, waitForRoute } from './harness'
 
 const HAIDIAN = { latitude: 39.9595, longitude: 116.2981 }
 const SPEECH = '您有新订单啦请注意查看'
@@ -52,16 +52,6 @@ async function openDesk(sid: string): Promise<{ page: Page; speech: string[] }> 
 
 const card = (page: Page, order: DeskOrder) => page.locator('article', { hasText: order.o_code })
 const notifications = (page: Page) => page.evaluate(() => (window as unknown as { shownNotifications: string[] }).shownNotifications)
-
-async function waitForBinding(id: string): Promise<void> {
-  const deadline = Date.now() + 30000
-  while (Date.now() < deadline) {
-    const merchants = await h.control<{ id: string; connections: number }[]>('merchants')
-    if ((merchants.find((m) => m.id === id)?.connections ?? 0) > 0) return
-    await new Promise((resolve) => setTimeout(resolve, 250))
-  }
-  throw new Error(`merchant ${id} never bound the channel`)
-}
 
 describe('the orders desk', () => {
   it('shows the location, the shop state and the new orders as cards', async () => {
@@ -225,7 +215,7 @@ describe('new-order alerts', () => {
   it('a pushed order reloads the tab, is spoken and raises the notification', async () => {
     const { id, sid } = await merchantWithOrders(2)
     const { page, speech } = await openDesk(sid)
-    await waitForBinding(id)
+    await waitForBinding(h, id)
     const { oids } = await h.control<{ oids: number[]; delivered: number }>('orders', { merchant: id })
     await page.locator(`article[data-oid="${oids[0]}"]`).waitFor()
     await page.getByText('#3', { exact: true }).waitFor()
@@ -237,7 +227,7 @@ describe('new-order alerts', () => {
   it('a chat message is notified as "新消息" on the home tab, and as "新信息" on the store and my tabs', async () => {
     const { id, sid } = await merchantWithOrders(0)
     const { page } = await openDesk(sid)
-    await waitForBinding(id)
+    await waitForBinding(h, id)
     const tabBar = page.locator('nav.tabbar')
     const said = [['首页', 'pages/index/index', '新消息'], ['我的', 'pages/my/my', '新信息'], ['店铺', 'pages/store/store', '新信息']]
     for (const [index, [tab, route]] of said.entries()) {
@@ -252,7 +242,7 @@ describe('new-order alerts', () => {
   it('a new order arriving while the merchant is scrolled down leaves the card under the finger in place', async () => {
     const { id, sid } = await merchantWithOrders(12)
     const { page } = await openDesk(sid)
-    await waitForBinding(id)
+    await waitForBinding(h, id)
     const list = page.locator('.orders')
     await list.evaluate((element) => element.scrollTo({ top: 1500 }))
     await page.waitForTimeout(300)
@@ -274,7 +264,7 @@ describe('new-order alerts', () => {
   it('an order pushed while the channel was down shows and is spoken once it reconnects', async () => {
     const { id, sid } = await merchantWithOrders(1)
     const { page, speech } = await openDesk(sid)
-    await waitForBinding(id)
+    await waitForBinding(h, id)
     await page.getByText('#1', { exact: true }).waitFor()
 
     await h.restart(1000)
@@ -291,10 +281,10 @@ describe('new-order alerts', () => {
   it('after the sandbox restarts mid-shift the channel binds again and the next order arrives', async () => {
     const { id, sid } = await merchantWithOrders(1)
     const { page, speech } = await openDesk(sid)
-    await waitForBinding(id)
+    await waitForBinding(h, id)
 
     await h.restart(1500)
-    await waitForBinding(id)
+    await waitForBinding(h, id)
     const { oids } = await h.control<{ oids: number[] }>('orders', { merchant: id })
     await page.locator(`article[data-oid="${oids[0]}"]`).waitFor()
     await expect.poll(() => speech).toContain(SPEECH)

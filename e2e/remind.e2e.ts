@@ -2,7 +2,7 @@
 // merchant meets them on the home tab.
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { phone, screenOf, screenshot, shots, startHarness, waitForRoute, type Harness } from './harness'
+import { type Harness, phone, screenOf, screenshot, shots, startHarness, waitForBinding, waitForRoute } from './harness'
 
 const HOME = 'pages/index/index'
 const MY = 'pages/my/my'
@@ -47,17 +47,6 @@ async function openDesk(sid: string, options: { clock?: boolean } = {}): Promise
   return { page, spoken, newOrderChecks: () => newOrderChecks }
 }
 
-/** The server knows the phone's channel once it is bound; a push before that reaches no one. */
-async function waitForBinding(id: string, connections = 1): Promise<void> {
-  const deadline = Date.now() + 30000
-  while (Date.now() < deadline) {
-    const merchants = await h.control<{ id: string; connections: number }[]>('merchants')
-    if ((merchants.find((merchant) => merchant.id === id)?.connections ?? 0) >= connections) return
-    await new Promise((resolve) => setTimeout(resolve, 200))
-  }
-  throw new Error(`merchant ${id} never bound the channel`)
-}
-
 async function until(what: string, test: () => Promise<boolean>, timeout = 15000): Promise<void> {
   const deadline = Date.now() + timeout
   while (!(await test())) {
@@ -85,7 +74,7 @@ describe('the reminder until an order is taken', () => {
     await page.getByRole('tab', { name: '首页' }).click()
     await waitForRoute(page, HOME)
 
-    await waitForBinding(id)
+    await waitForBinding(h, id)
     await h.control('orders', { merchant: id })
     const desk = screenOf(page, HOME)
     await desk.getByText('接单', { exact: true }).first().waitFor()
@@ -119,7 +108,7 @@ describe('the connection banner', () => {
     const { page } = await openDesk(sid)
     const desk = screenOf(page, HOME)
     await desk.getByText('暂无数据').waitFor()
-    await waitForBinding(id)
+    await waitForBinding(h, id)
 
     const stoppedAt = Date.now()
     const back = h.restart(16000)

@@ -11,26 +11,13 @@ export const SERVICE_DESK = 'ht001'
 
 export const EMOJI_PAGE = 24
 
-export interface ChatSummary {
-  use_id: string
-  talker: string
-  avatar: string
-  nickname: string
-  create_time: string
-  content: string
-  noreadnum: number
-}
+/** A conversation as read: every member of the platform's record, none missing. */
+export type ChatSummary = ChatSummaryRecord
 
 /** 1 text, 3 image, 2 an image the merchant has just sent (never sent to the server). */
 export type MessageKind = 1 | 2 | 3
 
-export interface ChatMessage {
-  use_id: string
-  msg_type: number
-  content: string
-  avatar: string
-  nickname: string
-  create_time: string
+export interface ChatMessage extends ChatMessageRecord {
   /** "user" on every record that came in through a send reply or the channel. */
   type: string
   /** The row number: the row's anchor is "msg" followed by it. */
