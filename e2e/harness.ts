@@ -203,6 +203,7 @@ export async function phone(context: BrowserContext): Promise<void> {
     class GrantedNotification {
       static permission = 'granted'
       static requestPermission = () => Promise.resolve('granted')
+      close() {}
     }
     Object.assign(window, { Notification: GrantedNotification })
   })

@@ -27,6 +27,7 @@ async function phone(context: BrowserContext): Promise<void> {
       constructor(title: string, options?: { body?: string }) {
         shown.push(options?.body || title)
       }
+      close() {}
     }
     Object.assign(window, { Notification: RecordedNotification, shownNotifications: shown })
   })

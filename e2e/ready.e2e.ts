@@ -33,6 +33,7 @@ async function desk(offered: boolean, undecided = false): Promise<{ page: Page }
             if (asked > 1) UndecidedNotification.permission = 'granted'
             return Promise.resolve(UndecidedNotification.permission)
           }
+          close() {}
         }
         Object.assign(window, { Notification: UndecidedNotification })
       })

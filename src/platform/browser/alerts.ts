@@ -104,10 +104,9 @@ function showNotification(message: string, payload: string, before: Notification
   // The message has no title of its own: the app's name stands above it, as on a phone.
   const title = document.title
   const options = { body: message, data: payload }
+  let shown: Notification
   try {
-    const shown = new Notification(title, options)
-    before?.close()
-    return shown
+    shown = new Notification(title, options)
   } catch {
     // Android's browsers show notifications only through a service worker.
     void navigator.serviceWorker
@@ -116,6 +115,8 @@ function showNotification(message: string, payload: string, before: Notification
       .catch((error: unknown) => console.error('notification refused', error))
     return before
   }
+  before?.close()
+  return shown
 }
 
 export interface BrowserAlerts extends Alerts {
