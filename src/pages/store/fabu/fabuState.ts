@@ -52,7 +52,7 @@ export function fabuState() {
     enddate: '2030',
     gid: '',
     drawerOpen: false,
-    // The specification rows.
+    // The goods's spec rows (size, flavour …), each with its price and stock.
     guige: [] as SpecDimension[],
     itemRadio: ['', ''],
     clear_price: '',
