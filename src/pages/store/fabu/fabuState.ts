@@ -52,7 +52,7 @@ export function fabuState() {
     enddate: '2030',
     gid: '',
     drawerOpen: false,
-    // The goods's spec rows (size, flavour …), each with its price and stock.
+    // The dimensions of the goods' 规格 (size, flavour …) and their values.
     guige: [] as SpecDimension[],
     itemRadio: ['', ''],
     clear_price: '',
