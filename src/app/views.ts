@@ -3,7 +3,9 @@
 // lands on nearly every start, is a file of its own that such a start fetches beside the app's
 // (the page's first-screen script names it), so a sign-in does not download and compile it.
 import type { Component } from 'vue'
-import type { ApiKey } from '@/core/api'
+import { conversationAsks, SERVICE_DESK } from '@/chat/client'
+import type { PageContext } from '@/page/context'
+import { askEarly, startEarly } from '@/page/early'
 import { listEndpoints as storeLists } from '@/pages/store/lists'
 import entryPage from '@/pages/ceshi/ceshi.vue'
 
@@ -24,7 +26,20 @@ export function loadView(route: string): Promise<Component> {
   return load().then((module) => module.default)
 }
 
-/** What a page asks for as it opens, beside loading its view: the data of its first screen. */
-const early: Record<string, readonly ApiKey[]> = { 'pages/store/store': storeLists }
+function askConversation(ctx: PageContext, peer: string): void {
+  const asks = conversationAsks(ctx, peer)
+  startEarly(ctx, 'getchalist', asks.getchalist)
+  startEarly(ctx, 'imageslist', asks.imageslist)
+}
 
-export const earlyAsks = (route: string): readonly ApiKey[] => early[route] ?? []
+/** What a page asks for as it opens, beside loading its view: the data of its first screen. */
+const early: Record<string, (ctx: PageContext) => void> = {
+  'pages/store/store': (ctx) => askEarly(ctx, storeLists),
+  'pages/liaotian/liaotian': (ctx) => askConversation(ctx, ctx.query.use_id ?? ''),
+  'pages/kefuliaotian/kefuliaotian': (ctx) => askConversation(ctx, SERVICE_DESK),
+}
+
+/** Starts what the page of `route` asks for as it opens. */
+export function askAtOpen(route: string, ctx: PageContext): void {
+  early[route]?.(ctx)
+}

@@ -4,11 +4,15 @@ import { api, type Api } from '@/core/api'
 import type { AppContext } from '@/core/context'
 import { NETWORK_TIMEOUT } from '@/core/req'
 import { field } from '@/core/reply'
+import { merchantChatId, storedUid } from '@/core/session'
 import type { FormData } from '@/platform/types'
 
 export type ChatPath = Api['getlist' | 'getchalist' | 'sendmsg' | 'imageslist' | 'dellist']
 
 type ChatContext = Pick<AppContext, 'platform' | 'settings'>
+
+/** The platform's service desk. */
+export const SERVICE_DESK = 'ht001'
 
 /**
  * Threads asked for and not yet answered. The server counts a conversation read when its history
@@ -54,3 +58,18 @@ export async function chatPost(ctx: ChatContext, path: ChatPath, data: FormData)
   if (path === api.getchalist && Array.isArray(answered)) for (const listener of readListeners) listener(String(data.serviceuid))
   return answered
 }
+
+/** The merchant's own chat id. */
+export const ownChatId = (ctx: ChatContext): string => merchantChatId(storedUid(ctx.platform.storage))
+
+/**
+ * What a conversation with `peer` asks for each time it shows: its history, and the emoji
+ * pictures. The first showing takes the asks its page started as it opened (page/early).
+ */
+export const conversationAsks = (ctx: ChatContext, peer: string) =>
+  ({
+    getchalist: () => chatPost(ctx, api.getchalist, { uid: ownChatId(ctx), serviceuid: peer }),
+    imageslist: () => chatPost(ctx, api.imageslist, {}),
+  }) as const
+
+export type ConversationAsks = ReturnType<typeof conversationAsks>

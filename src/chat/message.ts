@@ -6,9 +6,6 @@ import type { Unread } from '@/core/replies'
 import type { ChatMessageRecord, ChatSummaryRecord } from '@/core/replies/chat'
 import { asList, asRecord, asText } from '@/core/reply'
 
-/** The platform's service desk. */
-export const SERVICE_DESK = 'ht001'
-
 export const EMOJI_PAGE = 24
 
 /** A conversation as read: every member of the platform's record, none missing. */

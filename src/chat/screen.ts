@@ -6,10 +6,9 @@ import { api } from '@/core/api'
 import type { ChatFrames } from '@/core/channel/chat'
 import type { OwnerContext } from '@/core/context'
 import type { JsonRecord } from '@/core/reply'
-import { merchantChatId, storedUid } from '@/core/session'
 import { uploadImage } from '@/core/upload'
 import { imageContent, replaceEmoji, type EmojiItem } from '@/core/html'
-import { chatPost } from './client'
+import { chatPost, conversationAsks, ownChatId, type ConversationAsks } from './client'
 import { EMOJI_PAGE, group, imageSources, readEmoji, readMessage, readMessages, type ChatMessage } from './message'
 
 /** The panel's content stays drawn while the layer slides shut. */
@@ -29,15 +28,19 @@ function sameRows(drawn: ChatMessage[], next: ChatMessage[]): boolean {
 
 export type ChatChannel = (ctx: OwnerContext, frames: ChatFrames) => { checkOpenSocket(): Promise<void> }
 
+/** How an ask of the screen's showing goes out: its page takes the one started as the page opened. */
+export type ChatAsk = <T>(endpoint: keyof ConversationAsks, request: () => Promise<T>) => Promise<T>
+
 export interface ChatScreenOptions {
   /** The other party's chat id. */
   peer: string
   channel: ChatChannel
+  ask?: ChatAsk
 }
 
 export function createChatScreen(ctx: OwnerContext, options: ChatScreenOptions) {
   const { platform } = ctx
-  const { timers, media, alerts, storage } = platform
+  const { timers, media, alerts } = platform
 
   const state = reactive({
     /** The other party's chat id: the service desk, or the customer of the route. */
@@ -68,10 +71,13 @@ export function createChatScreen(ctx: OwnerContext, options: ChatScreenOptions) 
   /** Sends that failed wait in the thread for "重发", also across reloads of the history. */
   const failures = (): ChatMessage[] => state.msgList.filter((message) => message.failed)
 
+  const asks = conversationAsks(ctx, options.peer)
+  const { ask = (_endpoint, request) => request() } = options
+
   function getlist(): void {
-    state.uid = merchantChatId(storedUid(storage))
+    state.uid = ownChatId(ctx)
     const kept = failures()
-    void chatPost(ctx, api.getchalist, { uid: state.uid, serviceuid: state.use_id }).then((data) => {
+    void ask('getchalist', asks.getchalist).then((data) => {
       if (!Array.isArray(data)) {
         if (state.msgList.length === 0) state.history = 'failed'
         return
@@ -88,7 +94,7 @@ export function createChatScreen(ctx: OwnerContext, options: ChatScreenOptions) 
       state.history = 'ready'
       if (history.length > 0) scrollTo(history.length - 1)
     })
-    void chatPost(ctx, api.imageslist, {}).then((data) => {
+    void ask('imageslist', asks.imageslist).then((data) => {
       if (Array.isArray(data)) state.biaoqing = group(readEmoji(data), EMOJI_PAGE)
     })
   }
@@ -243,7 +249,7 @@ export function createChatScreen(ctx: OwnerContext, options: ChatScreenOptions) 
     if (readTimer === undefined) return
     timers.clearTimeout(readTimer)
     readTimer = undefined
-    void chatPost(ctx, api.getchalist, { uid: state.uid, serviceuid: state.use_id })
+    void asks.getchalist()
   }
 
   /**

@@ -3,5 +3,6 @@
 import { createChatScreen } from '@/chat/screen'
 import { customerChatChannel } from '@/core/channel/chat'
 import type { PageContext } from '@/page'
+import { takeEarly } from '@/page/early'
 
-export const createLiaotian = (ctx: PageContext) => createChatScreen(ctx, { peer: ctx.query.use_id ?? '', channel: customerChatChannel })
+export const createLiaotian = (ctx: PageContext) => createChatScreen(ctx, { peer: ctx.query.use_id ?? '', ask: (endpoint, request) => takeEarly(ctx, endpoint, request), channel: customerChatChannel })
