@@ -1,9 +1,9 @@
-import type { Canvas, DrawingContext, Location, Media, OAuth, Payment, Platform, Share } from '@/platform/types'
+import type { Canvas, DrawingContext, Location, Media, OAuth, Payment, Platform, Push, Share } from '@/platform/types'
 import { createAlerts } from './alerts'
 import { createDialogs } from './dialogs'
 import { createHttp } from './http'
 import { later, onDemand } from './onDemand'
-import { createPush } from './push'
+import { notificationPermission, pushSupported } from './pushSupport'
 import { createSignature } from './signature'
 import { createPageStack, type PageStack, type RouteTable } from './pageStack'
 import { createSocket } from './socket'
@@ -45,7 +45,7 @@ export function createBrowserPlatform(settings: { geocodeUrl: string; placeUrl: 
     signature: createSignature(),
     alerts,
     wakeLock: createWakeLock(),
-    push: createPush(),
+    push: pushOnDemand(),
     oauth: oauthOnDemand(settings.oauthUrl),
     payment: paymentOnDemand(settings.cashierUrl, foreground),
     share: shareOnDemand(settings.shareUrl),
@@ -77,6 +77,19 @@ function mediaOnDemand(): Media {
     preview: (urls, current) => later(media((service) => service.preview(urls, current))),
     compress: (path, quality) => media((service) => service.compress(path, quality)),
     readBase64: (path) => media((service) => service.readBase64(path)),
+  }
+}
+
+/** Whether push can work and what the merchant allowed are answered at once. */
+function pushOnDemand(): Push {
+  const push = onDemand(() => import('./push').then((module) => module.createPush()))
+  return {
+    supported: pushSupported,
+    permission: notificationPermission,
+    requestPermission: () => push((service) => service.requestPermission()),
+    current: () => push((service) => service.current()),
+    subscribe: (publicKey) => push((service) => service.subscribe(publicKey)),
+    unsubscribe: () => push((service) => service.unsubscribe()),
   }
 }
 
