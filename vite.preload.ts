@@ -1,6 +1,9 @@
 // Preloads the chunks of the screen that a start will show, so that they download beside the
 // entry instead of after the launch has decided: the guide until it has been left once, the
-// sign-in while no merchant id is stored, the home tab once one is.
+// sign-in while no merchant id is stored, the home tab once one is. The home tab shows where the
+// shop is and asks its first questions as it opens: the position's code and Vant's dialogs come
+// beside it, so that those questions open in the order asked, before (under) a prompt that an
+// answer from the platform puts up later.
 // Storage decides in the page, before the entry runs, in a small script of its own (the page
 // allows no inline script); the build writes in the file lists. The screen's style sheets are
 // put in place at once rather than only fetched: they style nothing but that screen's parts,
@@ -11,14 +14,14 @@ import type { Plugin, Rolldown } from 'vite'
 type OutputBundle = Rolldown.OutputBundle
 type OutputChunk = Rolldown.OutputChunk
 
-const firstScreens = {
-  guide: 'src/pages/guide/guide.vue',
-  signIn: 'src/pages/logindengji/logindengji.vue',
-  home: 'src/pages/index/index.vue',
-} as const
+const firstScreens: Record<string, readonly string[]> = {
+  guide: ['src/pages/guide/guide.vue'],
+  signIn: ['src/pages/logindengji/logindengji.vue'],
+  home: ['src/pages/index/index.vue', 'src/platform/browser/location.ts', 'src/platform/browser/vantDialogs.ts'],
+}
 
-/** The chunk of `page` and every chunk it imports statically, with their style sheets. */
-function filesOf(bundle: OutputBundle, page: string, base: string): { js: string[]; css: string[] } {
+/** The chunks of `modules` and every chunk they import statically, with their style sheets. */
+function filesOf(bundle: OutputBundle, modules: readonly string[], base: string): { js: string[]; css: string[] } {
   const chunks = Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk')
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
   const seen = new Set<string>()
@@ -27,7 +30,7 @@ function filesOf(bundle: OutputBundle, page: string, base: string): { js: string
     seen.add(chunk.fileName)
     chunk.imports.forEach((name) => visit(byName.get(name)))
   }
-  visit(chunks.find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(page)))
+  for (const module of modules) visit(chunks.find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(module)))
   const css = [...seen].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])])
   return { js: [...seen].map((name) => base + name), css: [...new Set(css)].map((name) => base + name) }
 }
@@ -61,7 +64,7 @@ export function preloadFirstScreen(): Plugin {
       handler(_html, { bundle }) {
         if (!bundle) return []
         // Page chunks sit beside the entry, so their addresses are relative to the script's own.
-        const files = Object.fromEntries(Object.entries(firstScreens).map(([screen, page]) => [screen, filesOf(bundle, page, base)]))
+        const files = Object.fromEntries(Object.entries(firstScreens).map(([screen, modules]) => [screen, filesOf(bundle, modules, base)]))
         const source = chooser(files)
         const hash = createHash('sha256').update(source).digest('hex').slice(0, 8)
         script = { fileName: `assets/first-screen-${hash}.js`, source }

@@ -12,7 +12,8 @@ vi.mock('vant', () => {
   return { allowMultipleToast: vi.fn(), closeDialog: () => closed(), showConfirmDialog: open, showDialog: open, showLoadingToast: vi.fn(), showToast: vi.fn() }
 })
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+// Vant's part loads with the first dialog; loaded here first, it is at hand as it would be after that.
+const settle = () => import('./vantDialogs').then(() => new Promise((resolve) => setTimeout(resolve, 0)))
 
 beforeEach(() => {
   shown.length = 0

@@ -20,6 +20,9 @@ export interface PlaceRequest {
   resolve(place: PickedPlace | null): void
 }
 
+/** Marks the cashier's frame; only that frame may answer a payment. */
+export const CASHIER_FRAME_ATTRIBUTE = 'data-cashier-frame'
+
 export const overlays = reactive({
   place: null as PlaceRequest | null,
   sheet: null as SheetRequest | null,

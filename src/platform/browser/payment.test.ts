@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest'
 import { closeTopLayer } from './backLayers'
-import { overlays } from './overlays'
-import { CASHIER_FRAME_ATTRIBUTE, cashierAddress, createPayment } from './payment'
+import { CASHIER_FRAME_ATTRIBUTE, overlays } from './overlays'
+import { cashierAddress, createPayment } from './payment'
 
 const shown: boolean[] = []
 const payment = createPayment('https://pay.example/sandbox/cashier', (visible) => shown.push(visible))

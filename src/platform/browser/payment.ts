@@ -4,10 +4,7 @@
 import type { Payment, PaymentOrder, PaymentProvider } from '@/platform/types'
 import { openLayer } from './backLayers'
 import { frameOverApp } from './history'
-import { overlays } from './overlays'
-
-/** Marks the cashier's frame; only that frame may answer a payment. */
-export const CASHIER_FRAME_ATTRIBUTE = 'data-cashier-frame'
+import { CASHIER_FRAME_ATTRIBUTE, overlays } from './overlays'
 
 /** The cashier's address with the order it is handed: WeChat Pay's members as JSON, Alipay's order text as it is. */
 export function cashierAddress(cashierUrl: string, provider: PaymentProvider, orderInfo: PaymentOrder): string {

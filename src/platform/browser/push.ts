@@ -1,6 +1,7 @@
 // Web Push in a phone browser: the subscription belongs to the app's service worker, which shows
 // the notification when a push arrives, whether or not a window of the app is open.
-import type { NotificationPermissionState, Push, PushSubscriptionRecord } from '@/platform/types'
+import type { Push, PushSubscriptionRecord } from '@/platform/types'
+import { notificationPermission as permission, pushSupported as supported } from './pushSupport'
 
 /** The bytes of a base64url text (a VAPID public key). */
 export function base64UrlBytes(text: string): Uint8Array<ArrayBuffer> {
@@ -31,9 +32,6 @@ export function subscriptionRecord(subscription: PushSubscription | null): PushS
 const READY_WAIT = 10_000
 
 export function createPush(): Push {
-  const supported = () =>
-    typeof window !== 'undefined' && window.isSecureContext && 'serviceWorker' in navigator && 'PushManager' in window && typeof Notification !== 'undefined'
-  const permission = (): NotificationPermissionState => (typeof Notification === 'undefined' ? 'denied' : Notification.permission)
   // Reading or ending the subscription takes the worker as it is; subscribing waits until the worker
   // registered at start is active, but not for ever: where none registers (a development server,
   // a blocked worker) `ready` never settles, and the check that asked must still get an answer.
